@@ -1,0 +1,64 @@
+#!/usr/bin/env bash
+# Renders the SVG drawings in assets-src/ to the raster pictures the app and the
+# stand-in back office use. A developer tool, not part of the build; the rendered
+# files are committed. Needs rsvg-convert (librsvg2-bin) and convert (imagemagick).
+set -euo pipefail
+# Usage: bash scripts/render-assets.sh [all|app|news]
+what=${1:-all}
+cd "$(dirname "$0")/.."
+
+src=assets-src
+img=src/assets/img
+news=server/media/news
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+for tool in rsvg-convert convert; do
+  command -v "$tool" >/dev/null || {
+    echo "missing $tool: apt-get install -y librsvg2-bin imagemagick" >&2
+    exit 1
+  }
+done
+
+# png SOURCE OUT WIDTH HEIGHT [COLOURS]
+png() {
+  rsvg-convert -w "$3" -h "$4" "$src/$1" -o "$tmp/r.png"
+  if [ -n "${5:-}" ]; then
+    convert "$tmp/r.png" +dither -colors "$5" -strip "$2"
+  else
+    convert "$tmp/r.png" -strip "$2"
+  fi
+  echo "$2"
+}
+
+# jpeg SOURCE OUT WIDTH HEIGHT [QUALITY]
+jpeg() {
+  rsvg-convert -w "$3" -h "$4" -b white "$src/$1" -o "$tmp/r.png"
+  convert "$tmp/r.png" -strip -sampling-factor 4:2:0 -interlace Plane \
+    -quality "${5:-90}" "$2"
+  echo "$2"
+}
+
+mkdir -p "$img" "$news/test"
+
+if [ "$what" = all ] || [ "$what" = app ]; then
+  png app/bec.svg "$img/bec.png" 720 1280 256
+  png app/icon3.svg "$img/icon3.png" 600 220
+  png app/profile-icon.svg "$img/profile-icon.png" 160 160 64
+  for t in account order news shipments offices; do
+    png "app/tile-$t.svg" "$img/tile-$t.png" 128 128
+  done
+  for n in 01 02 03 04 05 06 07; do
+    jpeg "app/slide$n.svg" "$img/slide$n.jpeg" 800 450
+  done
+fi
+
+if [ "$what" = all ] || [ "$what" = news ]; then
+  png news/company.svg "$news/test/company.png" 800 400 128
+  for n in 01 02 03 04 05 06 07 08 09 10 11 12; do
+    jpeg "news/news-$n.svg" "$news/news-$n.jpeg" 800 450
+  done
+  for n in 01 02 03 04 05 06; do
+    jpeg "news/gallery-$n.svg" "$news/gallery-$n.jpeg" 800 600
+  done
+fi
