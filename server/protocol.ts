@@ -1,0 +1,259 @@
+// The wire form of the back-office API, shared by every resource family.
+//
+// GET   <base>/<resource>/<session id>[/<query tail>]
+// POST  <base>/<resource>   body: JSON text of one flat object, sent under the
+//                           form content type; `session_id` names the session.
+//
+// Every reply body is an envelope { status, message?, code?, data? }.
+import { createHash } from 'node:crypto'
+import type Database from 'better-sqlite3'
+
+export const API_BASE = '/android/ver_4/index.php'
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+export const PAGE_SIZE = 20
+
+/** The reply body of every API call. */
+export interface Envelope {
+  status: number
+  message?: string
+  code?: number
+  data?: unknown
+  [field: string]: unknown
+}
+
+/**
+ * A refusal that stops a resource: the dispatcher answers `envelope` with
+ * HTTP status `httpStatus`. Errors that must not end the client's session
+ * carry `code` 1 or 2.
+ */
+export class ReplyError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    readonly envelope: Envelope,
+  ) {
+    super(envelope.message ?? `status ${envelope.status}`)
+    this.name = 'ReplyError'
+  }
+}
+
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.'
+
+export function sessionExpired(): ReplyError {
+  return new ReplyError(401, { status: 401, message: SESSION_EXPIRED_MESSAGE })
+}
+
+export function badRequest(message: string): ReplyError {
+  return new ReplyError(400, { status: 400, message })
+}
+
+export function ok(data?: unknown): Envelope {
+  return data === undefined ? { status: 200 } : { status: 200, data }
+}
+
+// ---------------------------------------------------------------------------
+// Query tail: "q=0&k=v", "k=v&...", "&k=v..." (an optional leading "/" is
+// dropped). Values arrive percent-encoded exactly once; keys are plain names.
+
+export class TailError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'TailError'
+  }
+}
+
+/** The pairs of a Query tail, in the order they were sent. */
+export class Pairs {
+  constructor(readonly entries: ReadonlyArray<readonly [string, string]> = []) {}
+
+  /** The first value sent under `key`. */
+  get(key: string): string | undefined {
+    for (const [k, v] of this.entries) if (k === key) return v
+    return undefined
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined
+  }
+
+  getAll(key: string): string[] {
+    return this.entries.filter(([k]) => k === key).map(([, v]) => v)
+  }
+}
+
+export function parseTail(text: string): Pairs {
+  const tail = text.startsWith('/') ? text.slice(1) : text
+  const entries: Array<[string, string]> = []
+  for (const piece of tail.split('&')) {
+    if (piece === '') continue
+    const eq = piece.indexOf('=')
+    const key = eq < 0 ? piece : piece.slice(0, eq)
+    const raw = eq < 0 ? '' : piece.slice(eq + 1)
+    let value: string
+    try {
+      value = decodeURIComponent(raw)
+    } catch {
+      throw new TailError(`The value of "${key}" is not correctly percent-encoded.`)
+    }
+    entries.push([key, value])
+  }
+  return new Pairs(entries)
+}
+
+/** Parses a tail, turning a malformed one into a 400 reply. */
+export function readTail(text: string): Pairs {
+  try {
+    return parseTail(text)
+  } catch (err) {
+    if (err instanceof TailError) throw badRequest(err.message)
+    throw err
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Request address: the part of the raw URL after the API base.
+
+export interface ApiAddress {
+  resource: string
+  /** The raw session-id segment (GET only); undefined when the path has none. */
+  sessionId: string | undefined
+  /** The raw text after the session-id segment's "/", or "" when none. */
+  tail: string
+}
+
+/** Splits the raw request URL (path and query as received) after the API base. */
+export function splitApiUrl(rawUrl: string): ApiAddress | null {
+  const q = rawUrl.indexOf('?')
+  const path = q < 0 ? rawUrl : rawUrl.slice(0, q)
+  if (!path.startsWith(API_BASE + '/')) return null
+  const rest = path.slice(API_BASE.length + 1)
+  const s1 = rest.indexOf('/')
+  if (s1 < 0) return { resource: rest, sessionId: undefined, tail: '' }
+  const resource = rest.slice(0, s1)
+  const afterResource = rest.slice(s1 + 1)
+  const s2 = afterResource.indexOf('/')
+  const sessionId = s2 < 0 ? afterResource : afterResource.slice(0, s2)
+  const tail = s2 < 0 ? '' : afterResource.slice(s2 + 1)
+  return { resource, sessionId: sessionId === '' ? undefined : sessionId, tail }
+}
+
+/** The request path as it may be logged: the session-id segment masked, no query. */
+export function pathForLog(rawUrl: string): string {
+  const q = rawUrl.indexOf('?')
+  const path = q < 0 ? rawUrl : rawUrl.slice(0, q)
+  const address = splitApiUrl(path)
+  if (!address || address.sessionId === undefined) return path
+  const tail = address.tail === '' ? '' : '/' + address.tail
+  const slash = path.endsWith('/') && address.tail === '' ? '/' : ''
+  return `${API_BASE}/${address.resource}/***${tail}${slash}`
+}
+
+// ---------------------------------------------------------------------------
+// POST bodies: one flat JSON object. Members are read as text, as the client
+// sends each field as a JSON string or number.
+
+export class BodyFields {
+  constructor(private readonly fields: Readonly<Record<string, unknown>> = {}) {}
+
+  text(key: string): string | undefined {
+    if (!Object.prototype.hasOwnProperty.call(this.fields, key)) return undefined
+    const value = this.fields[key]
+    if (typeof value === 'string') return value
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+    if (typeof value === 'boolean') return value ? 'true' : 'false'
+    return undefined
+  }
+
+  has(key: string): boolean {
+    return this.text(key) !== undefined
+  }
+}
+
+export const NOT_A_JSON_OBJECT = 'The request body is not a JSON object.'
+
+/** Parses a POST body: JSON text of one object, or a 400 reply. */
+export function parseJsonObjectBody(text: string): Record<string, unknown> {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw badRequest(NOT_A_JSON_OBJECT)
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest(NOT_A_JSON_OBJECT)
+  }
+  return value as Record<string, unknown>
+}
+
+// ---------------------------------------------------------------------------
+// Sessions.
+
+/** The signed-in person behind a session. */
+export interface SessionPerson {
+  id: number
+  login: string | null
+  mode: string
+  name: string
+  client_id: number | null
+}
+
+/** Session ids are kept only as their SHA-256 digest. */
+export function sessionKey(sessionId: string): string {
+  return createHash('sha256').update(sessionId, 'utf8').digest('hex')
+}
+
+/** The person of a session, or a 401 reply when the session is unknown or missing. */
+export function requireSession(
+  db: Database.Database,
+  sessionId: string | undefined,
+): SessionPerson {
+  if (sessionId === undefined || sessionId === '') throw sessionExpired()
+  const person = statement(
+    db,
+    `SELECT p.id, p.login, p.mode, p.name, p.client_id
+       FROM sessions s JOIN persons p ON p.id = s.person_id
+      WHERE s.key = ?`,
+  ).get(sessionKey(sessionId)) as SessionPerson | undefined
+  if (!person) throw sessionExpired()
+  return person
+}
+
+// ---------------------------------------------------------------------------
+// Prepared statements, compiled once per database.
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+export function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) {
+    cache = new Map()
+    statements.set(db, cache)
+  }
+  let stmt = cache.get(sql)
+  if (!stmt) {
+    stmt = db.prepare(sql)
+    cache.set(sql, stmt)
+  }
+  return stmt
+}
+
+// ---------------------------------------------------------------------------
+// Pages: `offset` is a page number (absent = page 0); every row repeats
+// `count_rows`, the number of rows matching the whole request.
+
+export function pageNumber(pairs: Pairs, key = 'offset'): number {
+  const text = pairs.get(key)
+  if (text === undefined || text === '') return 0
+  if (!/^\d{1,9}$/.test(text)) throw badRequest(`"${key}" must be a page number.`)
+  return Number(text)
+}
+
+export function pageWindow(page: number, size = PAGE_SIZE): { limit: number; offset: number } {
+  return { limit: size, offset: page * size }
+}
+
+export function withCountRows<T extends object>(
+  rows: readonly T[],
+  countRows: number,
+): Array<T & { count_rows: number }> {
+  return rows.map((row) => ({ ...row, count_rows: countRows }))
+}

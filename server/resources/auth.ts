@@ -1,0 +1,83 @@
+// Sign-in and sign-out.
+import { randomInt } from 'node:crypto'
+import { verifyPassword } from '../passwords'
+import { sessionKey, statement } from '../protocol'
+import { defineFamily } from '../registry'
+
+const SESSION_ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789'
+const SESSION_ID_LENGTH = 26
+
+export const INVALID_LOGIN_MESSAGE = 'Invalid login or password'
+
+export function newSessionId(): string {
+  let id = ''
+  for (let i = 0; i < SESSION_ID_LENGTH; i++) {
+    id += SESSION_ID_ALPHABET[randomInt(SESSION_ID_ALPHABET.length)]
+  }
+  return id
+}
+
+interface LoginRow {
+  id: number
+  mode: string
+  password_hash: string | null
+}
+
+export default defineFamily({
+  resources: [
+    {
+      method: 'POST',
+      name: 'login',
+      access: 'public',
+      async handle({ db, body }, services) {
+        const login = body.text('login') ?? ''
+        const pass = body.text('pass') ?? ''
+        const row =
+          login === ''
+            ? undefined
+            : (statement(db, 'SELECT id, mode, password_hash FROM persons WHERE login = ?').get(
+                login,
+              ) as LoginRow | undefined)
+        // Checked even for an unknown login, so that both refusals take as long.
+        const good = await verifyPassword(pass, row?.password_hash ?? null)
+        if (!row || !good) return { status: 400, message: INVALID_LOGIN_MESSAGE }
+
+        const insert = statement(
+          db,
+          `INSERT OR IGNORE INTO sessions (key, person_id, device_token, device, version, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        let sessionId: string
+        do {
+          sessionId = newSessionId()
+        } while (
+          sessionId === services.anonymousSessionId ||
+          insert.run(
+            sessionKey(sessionId),
+            row.id,
+            body.text('device_token') ?? '',
+            body.text('device') ?? '',
+            body.text('version') ?? '',
+            new Date().toISOString(),
+          ).changes === 0
+        )
+        return {
+          status: 201,
+          message: 'OK',
+          session_id: sessionId,
+          mode: row.mode,
+          customer_id: row.id,
+        }
+      },
+    },
+    {
+      method: 'POST',
+      name: 'logout',
+      access: 'session',
+      handle({ db, sessionId }) {
+        statement(db, 'DELETE FROM sessions WHERE key = ?').run(sessionKey(sessionId))
+        return { status: 200 }
+      },
+    },
+  ],
+})
