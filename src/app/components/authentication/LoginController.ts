@@ -1,0 +1,47 @@
+import { computed, reactive } from 'vue'
+import { messageOf, statusIs } from '../../gateway'
+import type { CredentialStore } from '../../platform'
+import type { Navigation } from '../../screens/navigation'
+import { PASSWORD_ENTRY, SESSION_KEYS, type LocalStore } from '../../store'
+import type { AuthenticationService } from './AuthenticationService'
+
+export class LoginController {
+  readonly state = reactive({ login: '', password: '', error: '' })
+  readonly canSubmit = computed(() => this.state.login !== '' && this.state.password !== '')
+
+  constructor(
+    private readonly auth: AuthenticationService,
+    private readonly store: LocalStore,
+    private readonly credentials: CredentialStore,
+    private readonly nav: Navigation,
+  ) {}
+
+  /** Fills the fields with the last login name and password. */
+  async create(): Promise<void> {
+    this.state.login = this.store.get(SESSION_KEYS.username) ?? ''
+    try {
+      const password = await this.credentials.read(PASSWORD_ENTRY)
+      // Text typed while the store was read wins over the stored password.
+      if (password !== undefined && this.state.password === '') this.state.password = password
+    } catch {
+      // An unreadable credential store leaves the field empty.
+    }
+  }
+
+  /** The back tile leads to the start page, also when the history has no way back. */
+  back(): void {
+    if (this.nav.canGoBack()) this.nav.back()
+    else this.nav.openRoot('startpage')
+  }
+
+  submit(): void {
+    if (!this.canSubmit.value) return
+    this.auth.logIn(this.state.login, this.state.password, (envelope) => {
+      if (statusIs(envelope.status, 201)) {
+        this.nav.openRoot('app.home')
+      } else {
+        this.state.error = messageOf(envelope) ?? ''
+      }
+    })
+  }
+}

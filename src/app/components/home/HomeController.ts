@@ -1,0 +1,101 @@
+import { computed, reactive } from 'vue'
+import type { Catalogue } from '../../catalogue'
+import { DEVICE_KEYS, SESSION_KEYS, type LocalStore } from '../../store'
+import type { GetCustomerInfo } from './GetCustomerInfo'
+
+/** The survey's six choices, in order. */
+export const ANSWERS = [
+  { key: 'answer1', value: 1 },
+  { key: 'answer2', value: 2 },
+  { key: 'answer3', value: 3 },
+  { key: 'answer4', value: 4 },
+  { key: 'answer5', value: 5 },
+  { key: 'answer6', value: 6 },
+] as const
+
+const SLIDE_KEYS = [
+  'MARINE_CONTAINER_TRANSPORTATION',
+  'AUTO_TRANSPORT',
+  'LCL_CARGO',
+  'RAIL_TRANSPORTATION',
+  'AIR_TRANSPORT',
+  'FLEXITANK',
+  'VED',
+] as const
+
+/** The carousel's slides, in order: picture file, title key, description key. */
+export const SLIDES = SLIDE_KEYS.map((title, i) => ({
+  picture: `slide0${i + 1}.jpeg`,
+  title,
+  description: `${title}_DESCR`,
+}))
+
+export const SLIDE_INTERVAL_MS = 8000
+
+const NOT_ARRIVED = Symbol('not arrived')
+
+/** An empty list or an empty text. */
+function isEmptyResult(value: unknown): boolean {
+  return (Array.isArray(value) && value.length === 0) || value === ''
+}
+
+export class HomeController {
+  readonly state = reactive({
+    check: NOT_ARRIVED as unknown,
+    answer: NOT_ARRIVED as unknown,
+    choice: null as number | null,
+  })
+  private mode: string | undefined
+
+  readonly showSurvey = computed(
+    () =>
+      this.mode === 'client' &&
+      this.state.check !== NOT_ARRIVED &&
+      isEmptyResult(this.state.check) &&
+      (this.state.answer === NOT_ARRIVED || !this.answerRecorded()),
+  )
+
+  /** One thank-you line per element of a recorded answer, for a client. */
+  readonly thanks = computed(() => {
+    if (this.mode !== 'client' || !this.answerRecorded()) return 0
+    return Array.isArray(this.state.answer) ? this.state.answer.length : 1
+  })
+
+  constructor(
+    private readonly service: GetCustomerInfo,
+    private readonly store: LocalStore,
+    private readonly catalogue: Catalogue,
+  ) {}
+
+  create(): void {
+    this.mode = this.store.get(SESSION_KEYS.mode)
+    const clientId = this.store.get(SESSION_KEYS.clientId)
+    this.service.GetCustomerSettings((data) => {
+      // Applied for this visit only; the stored choice stays the settings screen's.
+      this.catalogue.useLanguage(data.language_code)
+      this.store.setFromReply(DEVICE_KEYS.sendPushStart, data.send_push_start)
+      this.store.setFromReply(DEVICE_KEYS.sendPushStop, data.send_push_stop)
+    })
+    if (clientId !== undefined) {
+      this.service.Send(clientId, ({ envelope }) => {
+        this.state.check = envelope.data ?? null
+      })
+    }
+  }
+
+  choose(value: number): void {
+    this.state.choice = value
+  }
+
+  sendAnswer(): void {
+    this.service.Answer(this.state.choice, ({ envelope }) => {
+      this.state.answer = envelope.data ?? null
+    })
+  }
+
+  private answerRecorded(): boolean {
+    const answer = this.state.answer
+    if (answer === NOT_ARRIVED || answer === null || answer === undefined) return false
+    return !isEmptyResult(answer)
+  }
+}

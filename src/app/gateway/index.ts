@@ -1,0 +1,3 @@
+export * from './envelope'
+export * from './gateway'
+export * from './tail'

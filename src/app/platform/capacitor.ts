@@ -1,0 +1,124 @@
+import { Capacitor, CapacitorCookies } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Badge } from '@capawesome/capacitor-badge'
+import { Browser } from '@capacitor/browser'
+import { Clipboard } from '@capacitor/clipboard'
+import { Dialog } from '@capacitor/dialog'
+import { Network } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import type { ConnectionType, NetworkInfo, Platform, PlatformName } from './index'
+import { createToasts } from './toasts'
+
+function createNativeNetwork(): NetworkInfo {
+  let type: ConnectionType = 'unknown'
+  const listeners: ((online: boolean) => void)[] = []
+  let watching = false
+  const watch = (): void => {
+    if (watching) return
+    watching = true
+    void Network.addListener('networkStatusChange', (status) => {
+      const wasOnline = type !== 'none'
+      type = status.connectionType
+      if (status.connected !== wasOnline) listeners.forEach((l) => l(status.connected))
+    })
+  }
+  return {
+    available: true,
+    connectionType: () => type,
+    onChange(listener) {
+      listeners.push(listener)
+      watch()
+    },
+    async refresh() {
+      type = (await Network.getStatus()).connectionType
+      return type
+    },
+  }
+}
+
+/** Android and iOS: each facility through its Capacitor plugin. */
+export function createCapacitorPlatform(): Platform {
+  const platform = Capacitor.getPlatform() as PlatformName
+  let pushListening = false
+  return {
+    app: {
+      platform,
+      ready: () => Promise.resolve(),
+      exit: () => void App.exitApp(),
+      clearCookies: () => CapacitorCookies.clearAllCookies(),
+    },
+    network: createNativeNetwork(),
+    keyValue: {
+      async loadAll() {
+        const { keys } = await Preferences.keys()
+        const all: Record<string, string> = {}
+        for (const key of keys) {
+          const { value } = await Preferences.get({ key })
+          if (value !== null) all[key] = value
+        }
+        return all
+      },
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+    credentials: {
+      async read(name) {
+        return (await SecureStorage.getItem(name)) ?? undefined
+      },
+      write: (name, value) => SecureStorage.setItem(name, value),
+    },
+    push: {
+      // The sender id, forced display on Android and the iOS alert/badge/sound and
+      // production settings belong to the native projects (google-services.json,
+      // capacitor.config.ts presentationOptions, the aps-environment entitlement).
+      async init(_senderId, handlers) {
+        try {
+          if (!pushListening) {
+            pushListening = true
+            await PushNotifications.addListener('registration', (t) => handlers.onRegistration(t.value))
+            await PushNotifications.addListener('registrationError', () => handlers.onError())
+            await PushNotifications.addListener('pushNotificationReceived', () => handlers.onNotification())
+            await PushNotifications.addListener('pushNotificationActionPerformed', () =>
+              handlers.onNotification(),
+            )
+          }
+          const permission = await PushNotifications.requestPermissions()
+          if (permission.receive === 'granted') await PushNotifications.register()
+        } catch {
+          handlers.onError()
+        }
+      },
+      finish: () => Promise.resolve(),
+    },
+    dialogs: {
+      async confirm(title, message) {
+        return (await Dialog.confirm({ title, message })).value
+      },
+      alert: (title, message) => Dialog.alert({ title, message }),
+    },
+    clipboard: {
+      async write(text) {
+        try {
+          await Clipboard.write({ string: text })
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    browser: { open: (url) => Browser.open({ url }) },
+    dialer: {
+      dial(number) {
+        window.open(`tel:${number}`, '_system')
+      },
+    },
+    badge: {
+      async clear() {
+        await Badge.clear()
+      },
+    },
+    toasts: createToasts(),
+  }
+}

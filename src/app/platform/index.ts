@@ -1,0 +1,103 @@
+/**
+ * The platform facilities the client uses, one small interface each. Screens and
+ * controllers depend on these interfaces only; `web.ts` serves the browser and the
+ * tests, `capacitor.ts` the Android and iOS builds.
+ */
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+/** Connection type as the network service reports it. */
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown'
+
+export interface NetworkInfo {
+  /** The last known connection type (kept current by the platform's events). */
+  connectionType(): ConnectionType
+  /** Whether the platform can tell the connection type at all. */
+  readonly available: boolean
+  /** Calls back with true when the device goes online, false when it goes offline. */
+  onChange(listener: (online: boolean) => void): void
+  /** Reads the connection type once; resolves when known. */
+  refresh(): Promise<ConnectionType>
+}
+
+/** Persistent key/value store of texts. */
+export interface KeyValueStore {
+  /** Every stored pair, read once at launch to fill the in-memory mirror. */
+  loadAll(): Promise<Record<string, string>>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** The platform's secure store for the one secret the client keeps. */
+export interface CredentialStore {
+  read(name: string): Promise<string | undefined>
+  write(name: string, value: string): Promise<void>
+}
+
+export interface PushHandlers {
+  onRegistration(registrationId: string): void
+  onNotification(): void
+  onError(): void
+}
+
+export interface PushService {
+  /** Initialises push with the platform's options and reports through the handlers. */
+  init(senderId: string, handlers: PushHandlers): Promise<void>
+  /** Tells the service that a notification has been handled. */
+  finish(): Promise<void>
+}
+
+export interface Dialogs {
+  /** Resolves true when the person accepts. */
+  confirm(title: string, message: string): Promise<boolean>
+  alert(title: string, message: string): Promise<void>
+}
+
+export interface AppLifecycle {
+  readonly platform: PlatformName
+  /** Resolves when the platform is ready (device APIs usable). */
+  ready(): Promise<void>
+  /** Closes the application where the platform allows it. */
+  exit(): void
+  /** Empties the cookie store of the server connection (phones only). */
+  clearCookies(): Promise<void>
+}
+
+export interface Clipboard {
+  write(text: string): Promise<boolean>
+}
+
+export interface SystemBrowser {
+  /** Opens an outside page outside the client. */
+  open(url: string): Promise<void>
+}
+
+export interface Dialer {
+  /** Opens the phone dialer with a number. */
+  dial(number: string): void
+}
+
+export interface Badge {
+  clear(): Promise<void>
+}
+
+export interface Toasts {
+  /** A long toast at the bottom of the screen; it survives a restart of the client. */
+  show(text: string): void
+  /** A short toast at the bottom, for a screen's own confirmations. */
+  showShort(text: string): void
+}
+
+export interface Platform {
+  app: AppLifecycle
+  network: NetworkInfo
+  keyValue: KeyValueStore
+  credentials: CredentialStore
+  push: PushService
+  dialogs: Dialogs
+  clipboard: Clipboard
+  browser: SystemBrowser
+  dialer: Dialer
+  badge: Badge
+  toasts: Toasts
+}

@@ -1,0 +1,133 @@
+import type { ConnectionType, KeyValueStore, NetworkInfo, Platform } from './index'
+import { createToasts } from './toasts'
+import { createWebCredentialStore } from './webCredentials'
+
+const KEY_PREFIX = 'orvalis.'
+
+export function createWebKeyValueStore(storage: Storage = localStorage): KeyValueStore {
+  return {
+    async loadAll() {
+      const all: Record<string, string> = {}
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)
+        if (key?.startsWith(KEY_PREFIX) && !key.startsWith(KEY_PREFIX + 'secure.')) {
+          all[key.slice(KEY_PREFIX.length)] = storage.getItem(key) ?? ''
+        }
+      }
+      return all
+    },
+    async set(key, value) {
+      storage.setItem(KEY_PREFIX + key, value)
+    },
+    async remove(key) {
+      storage.removeItem(KEY_PREFIX + key)
+    },
+  }
+}
+
+interface NavigatorConnection {
+  type?: string
+}
+
+function browserConnectionType(): ConnectionType {
+  if (!navigator.onLine) return 'none'
+  const type = (navigator as Navigator & { connection?: NavigatorConnection }).connection?.type
+  if (type === 'cellular') return 'cellular'
+  if (type === 'none') return 'none'
+  // An online browser that does not name its link has one all the same.
+  return 'wifi'
+}
+
+function createWebNetwork(): NetworkInfo {
+  let type = browserConnectionType()
+  return {
+    available: true,
+    connectionType: () => type,
+    onChange(listener) {
+      window.addEventListener('online', () => {
+        type = browserConnectionType()
+        listener(true)
+      })
+      window.addEventListener('offline', () => {
+        type = 'none'
+        listener(false)
+      })
+    },
+    async refresh() {
+      type = browserConnectionType()
+      return type
+    },
+  }
+}
+
+async function ionicAlert(
+  header: string,
+  message: string,
+  buttons: { text: string; role?: string }[],
+): Promise<string | undefined> {
+  const { alertController } = await import('@ionic/vue')
+  const alert = await alertController.create({ header, message, buttons, backdropDismiss: false })
+  await alert.present()
+  const { role } = await alert.onDidDismiss()
+  return role
+}
+
+/** The browser's platform: also used by the unit and browser tests. */
+export function createWebPlatform(): Platform {
+  return {
+    app: {
+      platform: 'web',
+      ready: () => Promise.resolve(),
+      exit() {
+        // A tab cannot always close itself; leaving the client's page ends it all the same.
+        window.close()
+        window.location.replace('about:blank')
+      },
+      clearCookies: () => Promise.resolve(),
+    },
+    network: createWebNetwork(),
+    keyValue: createWebKeyValueStore(),
+    credentials: createWebCredentialStore(),
+    push: {
+      // Browsers get no push registration: the back office sends to phones only.
+      init: () => Promise.resolve(),
+      finish: () => Promise.resolve(),
+    },
+    dialogs: {
+      async confirm(title, message) {
+        const role = await ionicAlert(title, message, [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'OK', role: 'confirm' },
+        ])
+        return role === 'confirm'
+      },
+      async alert(title, message) {
+        await ionicAlert(title, message, [{ text: 'OK', role: 'confirm' }])
+      },
+    },
+    clipboard: {
+      async write(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    browser: {
+      async open(url) {
+        window.open(url, '_blank', 'noopener,noreferrer')
+      },
+    },
+    dialer: {
+      dial(number) {
+        const link = document.createElement('a')
+        link.href = `tel:${number}`
+        link.click()
+      },
+    },
+    badge: { clear: () => Promise.resolve() },
+    toasts: createToasts(),
+  }
+}

@@ -1,0 +1,141 @@
+import { IonicVue } from '@ionic/vue'
+import { createApp, type App } from 'vue'
+import AppRoot from './AppRoot.vue'
+import { catalogue, resetLanguage } from './catalogue'
+import type { AppContext } from './context'
+import { APP_CONTEXT } from './context'
+import { fetchTransport, Gateway, type Transport } from './gateway'
+import type { Platform } from './platform'
+import { createScreenRouter } from './screens/router'
+import { addressOf, firstScreen, screen } from './screens/screenMap'
+import { Navigation, type RestartTarget } from './screens/navigation'
+import { hasView } from './screens/views'
+import type { Settings } from './settings'
+import { createHolders, DEVICE_KEYS, ReturnMarkers, SESSION_KEYS, type LocalStore } from './store'
+import { LoadingIndicator } from './ui/loading'
+import { MenuController } from './shared/sidebar/MenuController'
+import { Shell } from './shared/sidebar/shell'
+import { GetPerms } from './shared/sidebar/GetPerms'
+import { GetCustomerInfo } from './components/home/GetCustomerInfo'
+import { AuthenticationService } from './components/authentication/AuthenticationService'
+
+export interface RuntimeOptions {
+  mountPoint: Element
+  transport?: Transport
+}
+
+/**
+ * One run of the client, from launch or restart to the next restart. A restart drops
+ * every screen, the history, the holders and all in-memory state and starts again; the
+ * Local store, the credential store and any toast on screen are untouched.
+ */
+export class Runtime {
+  private app: App | undefined
+  private restartTarget: RestartTarget | undefined
+  readonly indicator = new LoadingIndicator()
+  context: AppContext | undefined
+
+  constructor(
+    private readonly settings: Settings,
+    private readonly platform: Platform,
+    private readonly store: LocalStore,
+    private readonly options: RuntimeOptions,
+  ) {}
+
+  /** The start-up steps that run at launch and at every restart. */
+  start(): void {
+    resetLanguage()
+    const stored = this.store.get('lang')
+    if (stored !== undefined) catalogue.useLanguage(stored)
+
+    const nav = new Navigation(hasView, (target) => this.restart(target))
+    const gateway = new Gateway(
+      this.options.transport ?? fetchTransport,
+      () => this.settings.apiBase,
+      this.store,
+      {
+        raiseIndicator: () => this.indicator.raise(),
+        lowerIndicator: () => this.indicator.lower(),
+        toast: (text) => this.platform.toasts.show(text),
+        connectionType: () => this.platform.network.connectionType(),
+        restart: () => this.restart('startpage'),
+        reportFault: (resource) => console.error(`A reply of ${resource} could not be shown`),
+      },
+    )
+    const auth = new AuthenticationService(gateway, this.store, this.platform.credentials, this.platform.app)
+    const shell = new Shell(
+      () =>
+        new MenuController(
+          new GetPerms(gateway),
+          new GetCustomerInfo(gateway),
+          auth,
+          this.store,
+          nav,
+          this.settings.lclPlanCustomerId,
+        ),
+    )
+    const context: AppContext = {
+      settings: this.settings,
+      platform: this.platform,
+      store: this.store,
+      gateway,
+      holders: createHolders(),
+      markers: new ReturnMarkers(this.store),
+      catalogue,
+      indicator: this.indicator,
+      nav,
+      shell,
+    }
+    this.context = context
+
+    const router = createScreenRouter(firstScreen(this.store.get(SESSION_KEYS.sessionId)))
+    const app = createApp(AppRoot)
+    app.use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
+    app.use(router)
+    app.provide(APP_CONTEXT, context)
+    this.app = app
+    void router.isReady().then(() => app.mount(this.options.mountPoint))
+  }
+
+  /**
+   * Restarts on the given screen once the current step is over; when several restarts
+   * are asked for in one step, the last one decides the screen.
+   */
+  restart(target: RestartTarget): void {
+    const pending = this.restartTarget !== undefined
+    this.restartTarget = target
+    if (pending) return
+    queueMicrotask(() => {
+      const next = this.restartTarget!
+      this.restartTarget = undefined
+      this.app?.unmount()
+      this.app = undefined
+      this.indicator.lower()
+      const entry = screen(next)
+      window.history.replaceState(null, '', entry ? addressOf(entry) : '/')
+      this.start()
+      void this.afterReady()
+    })
+  }
+
+  /** The start-up steps that wait for the platform. */
+  async afterReady(): Promise<void> {
+    await this.platform.app.ready()
+    const network = this.platform.network
+    if (network.available && (await network.refresh()) === 'none') {
+      void this.platform.dialogs
+        .confirm('Internet Disconnected', 'The internet is disconnected on your device.')
+        .then((accepted) => {
+          if (!accepted) this.platform.app.exit()
+        })
+    }
+    void this.platform.push.init(this.settings.pushSenderId, {
+      onRegistration: (id) => this.store.set(DEVICE_KEYS.deviceToken, id),
+      onNotification: () => {
+        this.context?.nav.open('app.push-messages')
+        void this.platform.push.finish()
+      },
+      onError: () => {},
+    })
+  }
+}

@@ -1,0 +1,19 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import type { RouteRecordRaw, Router } from 'vue-router'
+import { screenComponent } from './ScreenHost'
+import { addressOf, SCREENS } from './screenMap'
+import { VIEWS } from './views'
+
+/**
+ * One route per screen that has a view. An address that matches no screen leads to
+ * `firstAddress`, decided once per launch or restart.
+ */
+export function createScreenRouter(firstAddress: string): Router {
+  const routes: RouteRecordRaw[] = []
+  for (const entry of SCREENS) {
+    const load = VIEWS[entry.name]
+    if (load) routes.push({ path: addressOf(entry), name: entry.name, component: screenComponent(entry, load) })
+  }
+  routes.push({ path: '/:unknown(.*)*', redirect: firstAddress })
+  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+}

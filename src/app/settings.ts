@@ -1,0 +1,119 @@
+/**
+ * Installation settings. The client has none built in: every address, id and list
+ * that an installation decides comes from settings.json, loaded once at launch.
+ */
+export interface Settings {
+  /** Scheme and host of the back office followed by /android/ver_4/index.php. */
+  apiBase: string
+  /** Base of the media server's picture addresses (ends with /android/news/). */
+  mediaBase: string
+  /** Address of the photo upload endpoint. */
+  uploadServer: string
+  /** Sent as session_id by the calls made before anyone signs in. Never shown or logged. */
+  anonymousSessionId: string
+  pushSenderId: string
+  /** Map tile address template with {z}, {x}, {y} (and optionally {s}, {key}). */
+  mapTiles: string
+  mapKey: string
+  instagramUrl: string
+  facebookUrl: string
+  privacyPolicyUrl: string
+  airTrackingUrl: string
+  requestNumberViewerIds: number[]
+  salesManagerViewerIds: number[]
+  salesManagerLineViewerNames: string[]
+  worksAndContactViewerNames: string[]
+  /** The customer id for whom the LCL day-plan menu entry shows. */
+  lclPlanCustomerId: string
+}
+
+const TEXT_KEYS = [
+  'apiBase',
+  'mediaBase',
+  'uploadServer',
+  'anonymousSessionId',
+  'pushSenderId',
+  'mapTiles',
+  'mapKey',
+  'instagramUrl',
+  'facebookUrl',
+  'privacyPolicyUrl',
+  'airTrackingUrl',
+  'lclPlanCustomerId',
+] as const
+const NUMBER_LIST_KEYS = ['requestNumberViewerIds', 'salesManagerViewerIds'] as const
+const TEXT_LIST_KEYS = ['salesManagerLineViewerNames', 'worksAndContactViewerNames'] as const
+
+/** Addresses that may be given relative to the page that loaded the settings. */
+const ADDRESS_KEYS = [
+  'apiBase',
+  'mediaBase',
+  'uploadServer',
+  'instagramUrl',
+  'facebookUrl',
+  'privacyPolicyUrl',
+  'airTrackingUrl',
+] as const
+
+export class SettingsError extends Error {}
+
+/**
+ * Checks a parsed settings.json and resolves relative addresses against `base`.
+ * A missing or mistyped setting is an installation error, reported by name.
+ */
+export function parseSettings(raw: unknown, base: string): Settings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new SettingsError('settings.json must hold one JSON object')
+  }
+  const source = raw as Record<string, unknown>
+  const out: Record<string, unknown> = {}
+  for (const key of TEXT_KEYS) {
+    const value = source[key]
+    if (typeof value === 'number' && key === 'lclPlanCustomerId') out[key] = String(value)
+    else if (typeof value === 'string') out[key] = value
+    else throw new SettingsError(`setting "${key}" must be a text`)
+  }
+  for (const key of NUMBER_LIST_KEYS) {
+    const value = source[key]
+    if (!Array.isArray(value) || !value.every((v) => Number.isFinite(Number(v)))) {
+      throw new SettingsError(`setting "${key}" must be a list of numbers`)
+    }
+    out[key] = value.map(Number)
+  }
+  for (const key of TEXT_LIST_KEYS) {
+    const value = source[key]
+    if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+      throw new SettingsError(`setting "${key}" must be a list of texts`)
+    }
+    out[key] = [...value]
+  }
+  for (const key of ADDRESS_KEYS) {
+    const value = out[key] as string
+    out[key] = value === '' ? '' : new URL(value, base).href
+  }
+  return Object.freeze(out) as unknown as Settings
+}
+
+let current: Settings | undefined
+
+/** Loads settings.json from beside the page. */
+export async function loadSettings(
+  url = new URL('settings.json', document.baseURI).href,
+  fetchFn: typeof fetch = fetch,
+): Promise<Settings> {
+  const response = await fetchFn(url, { cache: 'no-cache' })
+  if (!response.ok) throw new SettingsError(`settings.json could not be read (${response.status})`)
+  current = parseSettings(await response.json(), url)
+  return current
+}
+
+/** The settings loaded at launch. */
+export function settings(): Settings {
+  if (!current) throw new SettingsError('settings are read before they were loaded')
+  return current
+}
+
+/** For tests and tools that build settings themselves. */
+export function useSettings(value: Settings): void {
+  current = value
+}

@@ -1,0 +1,81 @@
+/** A row handed from a list screen to its details screen. */
+export type Row = Record<string, unknown>
+
+/**
+ * Holds one row object at a time: the object itself, not a copy, so a change made on
+ * the details screen shows in the list row too. Before any setData it holds an empty
+ * record.
+ */
+export class HandOverHolder<T extends object = Row> {
+  private row: T
+
+  constructor() {
+    this.row = {} as T
+  }
+
+  setData(row: T): void {
+    this.row = row
+  }
+
+  getData(): T {
+    return this.row
+  }
+}
+
+/** Text-keyed holder that carries an addressee to the mail form. */
+export class MailInfoStorage {
+  private readonly values = new Map<string, string>()
+
+  setData(key: string, value: string): void {
+    this.values.set(key, value)
+  }
+
+  getData(key: string): string | undefined {
+    return this.values.get(key)
+  }
+}
+
+export const MAIL_KEYS = {
+  to: 'send_to_email',
+  name: 'send_to_name_email',
+  mode: 'send_to_mode_email',
+} as const
+
+/** Every hand-over holder of the client; a new set is made at each launch and restart. */
+export interface Holders {
+  ContainerDetailsStorage: HandOverHolder
+  InvoiceDetailsStorage: HandOverHolder
+  WarehouseNewDetailsStorage: HandOverHolder
+  ImportFclStorage: HandOverHolder
+  ExportFclStorage: HandOverHolder
+  OperationLclStorage: HandOverHolder
+  FclStorage: HandOverHolder
+  AirStorage: HandOverHolder
+  OperNovoStorage: HandOverHolder
+  NewsDetailsStorage: HandOverHolder
+  FamilyListDetailsStorage: HandOverHolder
+  TopManagementDetailsStorage: HandOverHolder
+  IttaskDetailsStorage: HandOverHolder
+  PublicnewsStorage: HandOverHolder
+  MailInfoStorage: MailInfoStorage
+}
+
+export function createHolders(): Holders {
+  return {
+    ContainerDetailsStorage: new HandOverHolder(),
+    InvoiceDetailsStorage: new HandOverHolder(),
+    WarehouseNewDetailsStorage: new HandOverHolder(),
+    ImportFclStorage: new HandOverHolder(),
+    ExportFclStorage: new HandOverHolder(),
+    OperationLclStorage: new HandOverHolder(),
+    FclStorage: new HandOverHolder(),
+    AirStorage: new HandOverHolder(),
+    OperNovoStorage: new HandOverHolder(),
+    NewsDetailsStorage: new HandOverHolder(),
+    FamilyListDetailsStorage: new HandOverHolder(),
+    TopManagementDetailsStorage: new HandOverHolder(),
+    IttaskDetailsStorage: new HandOverHolder(),
+    PublicnewsStorage: new HandOverHolder(),
+    MailInfoStorage: new MailInfoStorage(),
+  }
+}

@@ -1,0 +1,3 @@
+export * from './localStore'
+export * from './holders'
+export * from './returnMarkers'
