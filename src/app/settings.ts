@@ -96,9 +96,9 @@ export function parseSettings(raw: unknown, base: string): Settings {
 
 let current: Settings | undefined
 
-/** Loads settings.json from beside the page. */
+/** Loads settings.json from the client's own base, whatever the address on show. */
 export async function loadSettings(
-  url = new URL('settings.json', document.baseURI).href,
+  url = new URL(`${import.meta.env.BASE_URL}settings.json`, window.location.origin).href,
   fetchFn: typeof fetch = fetch,
 ): Promise<Settings> {
   const response = await fetchFn(url, { cache: 'no-cache' })

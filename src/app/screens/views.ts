@@ -9,6 +9,7 @@ export const VIEWS: Readonly<Record<string, ViewLoader>> = {
   login: () => import('../components/authentication/LoginPage.vue'),
   'app.home': () => import('../components/home/HomePage.vue'),
   'app.start': () => import('../components/start/StartPage.vue'),
+  'app.push-messages': () => import('../components/push-messages/PushMessagesPage.vue'),
 }
 
 export function hasView(name: string): boolean {

@@ -1,0 +1,68 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+
+export interface StandIn {
+  url: string
+  dbPath: string
+  /** Every line the server has printed so far. */
+  log: string[]
+  /** Runs SQL against the server's database (to end sessions, reset a survey). */
+  sql(statement: string, ...params: unknown[]): void
+  stop(): Promise<void>
+}
+
+const FIRST_LINE = /^Orvalis stand-in back office at (http:\/\/127\.0\.0\.1:\d+)\/$/m
+
+/** Starts the stand-in back office on a random loopback port with a fresh database. */
+export async function startStandIn(): Promise<StandIn> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvalis-e2e-'))
+  const dbPath = path.join(dir, 'standin.sqlite')
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', dbPath, '--reset', '--no-build'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  )
+  const log: string[] = []
+  let buffered = ''
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('stand-in did not start')), 120_000)
+    const take = (chunk: Buffer): void => {
+      buffered += chunk.toString('utf8')
+      const lines = buffered.split('\n')
+      buffered = lines.pop() ?? ''
+      log.push(...lines)
+      const match = FIRST_LINE.exec(log.join('\n'))
+      if (match) {
+        clearTimeout(timer)
+        resolve(match[1]!)
+      }
+    }
+    child.stdout!.on('data', take)
+    child.stderr!.on('data', take)
+    child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${log.join('\n')}`)))
+  })
+  return {
+    url,
+    dbPath,
+    log,
+    sql(statement, ...params) {
+      const db = new Database(dbPath)
+      try {
+        db.prepare(statement).run(...params)
+      } finally {
+        db.close()
+      }
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve))
+        child.kill('SIGTERM')
+        await exited
+      }
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs'
+import { test as base, expect, type Page } from '@playwright/test'
+import { demoAccounts, type DemoAccount } from '../../server/db/demo-accounts'
+import { startStandIn, type StandIn } from './standIn'
+
+const settings = JSON.parse(readFileSync('public/settings.json', 'utf8')) as {
+  anonymousSessionId: string
+}
+
+export function account(mode: string): DemoAccount {
+  const found = demoAccounts.find((a) => a.mode === mode)
+  if (!found) throw new Error(`no demo account for ${mode}`)
+  return found
+}
+
+interface Fixtures {
+  /** Console lines and uncaught errors of the page during the test. */
+  consoleLines: string[]
+}
+
+/**
+ * Every test runs against a stand-in of its worker (random loopback port, fresh
+ * database) and checks at its end that no password, session id or anonymous session id
+ * reached the browser console or the server's log, and that the page threw nothing.
+ */
+export const test = base.extend<Fixtures, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await startStandIn()
+      await use(standIn)
+      await standIn.stop()
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  consoleLines: [
+    async ({ page, standIn }, use) => {
+      const lines: string[] = []
+      const errors: string[] = []
+      const sessionIds = new Set<string>()
+      page.on('console', (message) => lines.push(message.text()))
+      page.on('pageerror', (error) => errors.push(error.message))
+      page.on('response', (response) => {
+        if (!response.url().endsWith('/login')) return
+        response
+          .json()
+          .then((body: { session_id?: unknown }) => {
+            if (typeof body.session_id === 'string') sessionIds.add(body.session_id)
+          })
+          .catch(() => {})
+      })
+      const logStart = standIn.log.length
+      await use(lines)
+      const secrets = [
+        ...demoAccounts.map((a) => a.password),
+        settings.anonymousSessionId,
+        ...sessionIds,
+      ]
+      const seen = [...lines, ...errors, ...standIn.log.slice(logStart)]
+      const leaks = seen.filter((line) => secrets.some((secret) => line.includes(secret)))
+      expect(leaks, 'secrets in the console or the server log').toEqual([])
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** The screen on show. */
+export function screen(page: Page, name: string) {
+  return page.locator(`.ion-page[data-screen="${name}"]:not(.ion-page-hidden)`)
+}
+
+export async function signIn(page: Page, mode: string): Promise<void> {
+  const { login, password } = account(mode)
+  await page.goto('/')
+  await screen(page, 'startpage').getByText('My account').click()
+  const form = screen(page, 'login')
+  await form.locator('input[name="login"]').fill(login)
+  await form.locator('input[name="password"]').fill(password)
+  await form.locator('ion-button[type="submit"]').click()
+  await expect(screen(page, 'app.home')).toBeVisible()
+  await expect(page).toHaveURL(/\/app\/home$/)
+}
+
+export async function openMenu(page: Page) {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click()
+  const menu = page.locator('ion-menu')
+  await expect(menu).toHaveClass(/show-menu/)
+  return menu
+}
+
+export async function menuLabels(page: Page): Promise<string[]> {
+  const menu = await openMenu(page)
+  return (await menu.locator('ion-item').allInnerTexts()).map((t) => t.trim())
+}
+
+export function toast(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text })
+}

@@ -1,0 +1,37 @@
+import { reactive } from 'vue'
+import type { AppLifecycle, Badge } from '../../platform'
+import type { Navigation } from '../../screens/navigation'
+import type { GetPushMessages, PushMessage } from './GetPushMessages'
+
+/** A field shown as received: texts and numbers as their text, anything else empty. */
+export function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+export class PushMessagesCtrl {
+  readonly state = reactive({ messages: [] as PushMessage[] })
+
+  constructor(
+    private readonly service: GetPushMessages,
+    private readonly app: AppLifecycle,
+    private readonly badge: Badge,
+    private readonly nav: Navigation,
+  ) {}
+
+  /** Clears the icon badge on a phone, then replaces the list with the server's. */
+  load(): void {
+    if (this.app.platform === 'android' || this.app.platform === 'ios') {
+      void this.badge.clear().catch(() => {})
+    }
+    this.service.MessagesList((messages) => {
+      this.state.messages = messages
+    })
+  }
+
+  /** A shipment's notification opens its containers; a general one the news. */
+  open(message: PushMessage): void {
+    const orderNo = shown(message.order_no)
+    if (orderNo === '') this.nav.open('app.news')
+    else this.nav.open('app.containers', { extended_search: orderNo })
+  }
+}
