@@ -59,7 +59,7 @@ function buildClient(): void {
   // The build's own output goes to stderr: the first line of stdout is the address.
   const result = spawnSync('npx', ['vite', 'build'], {
     cwd: PROJECT_ROOT,
-    stdio: ['ignore', process.stderr, process.stderr],
+    stdio: ['ignore', 2, 2],
   })
   if (result.status !== 0) {
     process.stderr.write('The client build failed; serving the API without the client.\n')
@@ -72,7 +72,14 @@ function accountsTable(): string {
     ...demoAccounts.map((a) => [a.login, a.password, a.mode, a.name]),
   ]
   const widths = rows[0]!.map((_, col) => Math.max(...rows.map((r) => r[col]!.length)))
-  return rows.map((r) => r.map((cell, col) => cell.padEnd(widths[col]!)).join('  ')).join('\n')
+  return rows
+    .map((r) =>
+      r
+        .map((cell, col) => cell.padEnd(widths[col]!))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n')
 }
 
 async function main(): Promise<void> {
