@@ -54,7 +54,7 @@ if [ "$what" = all ] || [ "$what" = app ]; then
 fi
 
 if [ "$what" = all ] || [ "$what" = news ]; then
-  png news/company.svg "$news/test/company.png" 800 400 128
+  png news/company.svg "$news/test/company.png" 800 400
   for n in 01 02 03 04 05 06 07 08 09 10 11 12; do
     jpeg "news/news-$n.svg" "$news/news-$n.jpeg" 800 450
   done
