@@ -57,6 +57,12 @@ const ADDRESS_KEYS = [
 
 export class SettingsError extends Error {}
 
+/** A number, or its decimal text; null, booleans and blank text are not numbers. */
+function isNumberValue(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+}
+
 /**
  * Checks a parsed settings.json and resolves relative addresses against `base`.
  * A missing or mistyped setting is an installation error, reported by name.
@@ -75,7 +81,7 @@ export function parseSettings(raw: unknown, base: string): Settings {
   }
   for (const key of NUMBER_LIST_KEYS) {
     const value = source[key]
-    if (!Array.isArray(value) || !value.every((v) => Number.isFinite(Number(v)))) {
+    if (!Array.isArray(value) || !value.every(isNumberValue)) {
       throw new SettingsError(`setting "${key}" must be a list of numbers`)
     }
     out[key] = value.map(Number)
