@@ -80,7 +80,7 @@ export async function signIn(page: Page, mode: string): Promise<void> {
   const form = screen(page, 'login')
   await form.locator('input[name="login"]').fill(login)
   await form.locator('input[name="password"]').fill(password)
-  await form.locator('ion-button[type="submit"]').click()
+  await form.getByRole('button', { name: 'Login' }).click()
   await expect(screen(page, 'app.home')).toBeVisible()
   await expect(page).toHaveURL(/\/app\/home$/)
 }
