@@ -39,19 +39,20 @@ export function screenComponent(entry: ScreenEntry, load: ViewLoader): Component
         app.markers.screenCreated(entry.name)
         if (entry.area === 'shell') app.shell.ensure()
       }
+      const recreate = (): void => {
+        generation.value++
+        created()
+      }
       created()
       onIonViewWillEnter(() => {
+        app.nav.showing(recreate)
         const opened = app.nav.takeOpening()
         if (!shown) {
           shown = true
           return
         }
-        if (!entry.kept || opened) {
-          generation.value++
-          created()
-        } else {
-          entries.value++
-        }
+        if (!entry.kept || opened) recreate()
+        else entries.value++
       })
       return () =>
         h(IonPage, { 'data-screen': entry.name }, () => [h(View, { key: generation.value })])

@@ -19,15 +19,24 @@ export type RestartTarget = 'startpage' | 'login'
  */
 export class Navigation {
   private router: IonicRouterLike | undefined
+  private currentAddress: () => string = () => ''
   private opening = false
+  /** Rebuilds the screen on show; set by that screen. */
+  private recreateCurrent: (() => void) | undefined
 
   constructor(
     private readonly isAvailable: (name: string) => boolean,
     private readonly restartTo: (target: RestartTarget) => void,
   ) {}
 
-  bind(router: IonicRouterLike): void {
+  bind(router: IonicRouterLike, currentAddress: () => string): void {
     this.router = router
+    this.currentAddress = currentAddress
+  }
+
+  /** The screen on show tells how to create it anew when it is opened again. */
+  showing(recreate: () => void): void {
+    this.recreateCurrent = recreate
   }
 
   /** Opens a screen from the current one. Screens not built into this client open nothing. */
@@ -70,8 +79,14 @@ export class Navigation {
   ): boolean {
     const entry = screen(name)
     if (!entry || !this.isAvailable(name) || !this.router) return false
+    const address = addressWithParams(entry, params)
+    if (address === this.currentAddress()) {
+      // Opening the screen on show: no navigation happens, the screen is built anew.
+      this.recreateCurrent?.()
+      return true
+    }
     this.opening = true
-    this.router.navigate(addressWithParams(entry, params), direction, action)
+    this.router.navigate(address, direction, action)
     return true
   }
 }

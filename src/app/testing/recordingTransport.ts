@@ -238,7 +238,7 @@ export function recordingNavigation(): {
     () => true,
     (target) => restarts.push(target),
   )
-  nav.bind(router)
+  nav.bind(router, () => router.navigations.at(-1)?.[0] ?? '')
   return { nav, router, restarts }
 }
 
