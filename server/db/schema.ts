@@ -82,6 +82,23 @@ export const migrations: Migration[] = [
       CREATE INDEX survey_answers_client ON survey_answers(client_id, id);
     `,
   },
+  {
+    name: 'push-messages',
+    sql: `
+      -- Notifications sent to a person's phone, as the notifications screen
+      -- lists them. order_no names the order a notification concerns; it is
+      -- NULL or '' for a general one (news, office hours and the like).
+      CREATE TABLE push_messages (
+        id           INTEGER PRIMARY KEY,
+        person_id    INTEGER NOT NULL REFERENCES persons(id) ON DELETE CASCADE,
+        title        TEXT NOT NULL,
+        message      TEXT NOT NULL,
+        create_date  TEXT NOT NULL,
+        order_no     TEXT
+      );
+      CREATE INDEX push_messages_person ON push_messages(person_id, create_date);
+    `,
+  },
 ]
 
 /** Applies the migrations not yet applied to this database. */
