@@ -13,6 +13,7 @@ export default defineConfig({
   use: {
     viewport: { width: 390, height: 780 },
     hasTouch: true,
+    isMobile: true,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { demoAccounts, type DemoAccount } from '../../server/db/demo-accounts'
 import { startStandIn, type StandIn } from './standIn'
 
@@ -97,6 +97,27 @@ export async function menuLabels(page: Page): Promise<string[]> {
   return (await menu.locator('ion-item').allInnerTexts()).map((t) => t.trim())
 }
 
+/** A toast with this text (several calls failing together each show one). */
 export function toast(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text })
+  return page.locator('ion-toast').filter({ hasText: text }).first()
+}
+
+/** Pulls a list down by touch, as a person starts a pull-to-refresh. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const session = await page.context().newCDPSession(page)
+  const touch = async (type: string, y: number): Promise<void> => {
+    await session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    })
+  }
+  await touch('touchStart', box.y + 30)
+  for (let step = 1; step <= 25; step++) {
+    await touch('touchMove', box.y + 30 + step * 14)
+    await page.waitForTimeout(20)
+  }
+  await touch('touchEnd', box.y + 380)
+  await session.detach()
 }

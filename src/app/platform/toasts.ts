@@ -12,10 +12,9 @@ export function createToasts(): Toasts {
   const present = (text: string, duration: number): void => {
     defineCustomElement()
     const toast = document.createElement('ion-toast')
-    toast.message = text
-    toast.duration = duration
-    toast.position = 'bottom'
-    toast.addEventListener('didDismiss', () => toast.remove())
+    // Made as Ionic's toast controller makes them, only in another place.
+    toast.classList.add('overlay-hidden')
+    Object.assign(toast, { message: text, duration, position: 'bottom', hasController: true })
     document.body.appendChild(toast)
     void toast.present()
   }
