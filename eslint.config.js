@@ -6,7 +6,15 @@ import globals from 'globals'
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -18,8 +26,13 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'vue/multi-word-component-names': 'off',
+      // Ionic's web components take the platform's slot attribute, not Vue slots.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
     },
   },
   {
@@ -28,9 +41,19 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/Get*', '**/*Service', '**/gateway/**'], message: 'Views call controllers, not services or the gateway.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/Get*', '**/*Service', '**/gateway/**'],
+              message: 'Views call controllers, not services or the gateway.',
+            },
+          ],
+        },
       ],
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Views never call the server.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Views never call the server.' },
+      ],
     },
   },
   prettier,

@@ -55,7 +55,9 @@ test.describe('sign-in and sign-out', () => {
     await expect(page).toHaveURL(/\/login$/)
   })
 
-  test('sign-out ends on a prefilled sign-in screen; reloads start as a launch', async ({ page }) => {
+  test('sign-out ends on a prefilled sign-in screen; reloads start as a launch', async ({
+    page,
+  }) => {
     const { password } = account('client')
     await signIn(page, 'client')
     await page.reload()
@@ -65,7 +67,9 @@ test.describe('sign-in and sign-out', () => {
     const menu = await openMenu(page)
     await menu.locator('ion-item', { hasText: 'Log out' }).click()
     const request = await logout
-    expect(request.headers()['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    expect(request.headers()['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    )
     expect(Object.keys(JSON.parse(request.postData() ?? ''))).toEqual(['session_id'])
 
     const form = screen(page, 'login')
@@ -78,7 +82,9 @@ test.describe('sign-in and sign-out', () => {
     await expect(screen(page, 'startpage')).toBeVisible()
   })
 
-  test('sign-out with the server unreachable still ends on the sign-in screen', async ({ page }) => {
+  test('sign-out with the server unreachable still ends on the sign-in screen', async ({
+    page,
+  }) => {
     await signIn(page, 'manager')
     await page.route('**/logout', (route) => route.abort('connectionrefused'))
     const menu = await openMenu(page)

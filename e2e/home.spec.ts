@@ -53,7 +53,9 @@ test.describe('home screen', () => {
     // The first visit after a first sign-in has no client id yet; the next visit checks.
     const check = page.waitForRequest((r) => r.url().includes('/send/'))
     await (await openMenu(page)).locator('ion-item', { hasText: 'Service' }).click()
-    expect((await check).url()).toMatch(new RegExp(`/send/[a-z0-9]{26}/q=0&client_id=${CLIENT_COMPANY}$`))
+    expect((await check).url()).toMatch(
+      new RegExp(`/send/[a-z0-9]{26}/q=0&client_id=${CLIENT_COMPANY}$`),
+    )
 
     const card = screen(page, 'app.home').getByTestId('survey')
     await expect(card).toBeVisible()

@@ -4,9 +4,7 @@ import ua from '../src/app/catalogue/ua'
 import { account, expect, menuLabels, openMenu, screen, signIn, test } from './support/test'
 
 test.describe('side menu', () => {
-  test('a client sees the entries of its permission list in the server order', async ({
-    page,
-  }) => {
+  test('a client sees the entries of its permission list in the server order', async ({ page }) => {
     await signIn(page, 'client')
     expect(await menuLabels(page)).toEqual([
       'Service',

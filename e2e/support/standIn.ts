@@ -42,7 +42,9 @@ export async function startStandIn(): Promise<StandIn> {
     }
     child.stdout!.on('data', take)
     child.stderr!.on('data', take)
-    child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${log.join('\n')}`)))
+    child.once('exit', (code) =>
+      reject(new Error(`stand-in exited with ${code}: ${log.join('\n')}`)),
+    )
   })
   return {
     url,

@@ -107,7 +107,7 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const session = await page.context().newCDPSession(page)
-  const touch = async (type: string, y: number): Promise<void> => {
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number): Promise<void> => {
     await session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

@@ -62,7 +62,12 @@ export class Runtime {
         reportFault: (resource) => console.error(`A reply of ${resource} could not be shown`),
       },
     )
-    const auth = new AuthenticationService(gateway, this.store, this.platform.credentials, this.platform.app)
+    const auth = new AuthenticationService(
+      gateway,
+      this.store,
+      this.platform.credentials,
+      this.platform.app,
+    )
     const shell = new Shell(
       () =>
         new MenuController(

@@ -46,7 +46,9 @@ export function messageOf(envelope: Envelope): string | undefined {
 export function dataRows<T extends object = Record<string, unknown>>(envelope: Envelope): T[] {
   const { data } = envelope
   if (!Array.isArray(data)) return []
-  return data.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row))
+  return data.filter(
+    (row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row),
+  )
 }
 
 /** `data` as one record, or undefined when it is not an object. */

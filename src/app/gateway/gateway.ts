@@ -112,7 +112,10 @@ export class Gateway {
       (response) => {
         if (response.status >= 200 && response.status <= 299) {
           this.hooks.lowerIndicator()
-          const reply: Reply = { statusCode: response.status, envelope: readEnvelope(response.body) }
+          const reply: Reply = {
+            statusCode: response.status,
+            envelope: readEnvelope(response.body),
+          }
           this.guard(resource, () => done(reply))
         } else {
           this.fail(resource, readEnvelope(response.body), failed)

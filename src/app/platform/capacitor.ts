@@ -77,9 +77,13 @@ export function createCapacitorPlatform(): Platform {
         try {
           if (!pushListening) {
             pushListening = true
-            await PushNotifications.addListener('registration', (t) => handlers.onRegistration(t.value))
+            await PushNotifications.addListener('registration', (t) =>
+              handlers.onRegistration(t.value),
+            )
             await PushNotifications.addListener('registrationError', () => handlers.onError())
-            await PushNotifications.addListener('pushNotificationReceived', () => handlers.onNotification())
+            await PushNotifications.addListener('pushNotificationReceived', () =>
+              handlers.onNotification(),
+            )
             await PushNotifications.addListener('pushNotificationActionPerformed', () =>
               handlers.onNotification(),
             )

@@ -5,7 +5,9 @@ import { addressWithParams, firstScreen, screen, SCREENS } from './screenMap'
 describe('navigation by screen name', () => {
   it('pushes, opens roots and leaves unknown screens alone', () => {
     const { nav, router } = recordingNavigation()
-    expect(nav.open('app.containers', { extended_search: 'ORV 1/2&3', archive: undefined })).toBe(true)
+    expect(nav.open('app.containers', { extended_search: 'ORV 1/2&3', archive: undefined })).toBe(
+      true,
+    )
     expect(nav.openRoot('app.home')).toBe(true)
     expect(nav.open('app.nowhere')).toBe(false)
     expect(router.navigations).toEqual([

@@ -12,7 +12,12 @@ export function createScreenRouter(firstAddress: string): Router {
   const routes: RouteRecordRaw[] = []
   for (const entry of SCREENS) {
     const load = VIEWS[entry.name]
-    if (load) routes.push({ path: addressOf(entry), name: entry.name, component: screenComponent(entry, load) })
+    if (load)
+      routes.push({
+        path: addressOf(entry),
+        name: entry.name,
+        component: screenComponent(entry, load),
+      })
   }
   routes.push({ path: '/:unknown(.*)*', redirect: firstAddress })
   return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })

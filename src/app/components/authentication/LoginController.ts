@@ -3,7 +3,8 @@ import { messageOf, statusIs } from '../../gateway'
 import type { CredentialStore } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
 import { PASSWORD_ENTRY, SESSION_KEYS, type LocalStore } from '../../store'
-import type { AuthenticationService } from './AuthenticationService'
+import type { AppContext } from '../../context'
+import { AuthenticationService } from './AuthenticationService'
 
 export class LoginController {
   readonly state = reactive({ login: '', password: '', error: '' })
@@ -44,4 +45,13 @@ export class LoginController {
       }
     })
   }
+}
+
+export function createLoginController(app: AppContext): LoginController {
+  return new LoginController(
+    new AuthenticationService(app.gateway, app.store, app.platform.credentials, app.platform.app),
+    app.store,
+    app.platform.credentials,
+    app.nav,
+  )
 }

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { Catalogue } from '../../catalogue'
 import { DEVICE_KEYS, SESSION_KEYS, type LocalStore } from '../../store'
-import type { GetCustomerInfo } from './GetCustomerInfo'
+import type { AppContext } from '../../context'
+import { GetCustomerInfo } from './GetCustomerInfo'
 
 /** The survey's six choices, in order. */
 export const ANSWERS = [
@@ -98,4 +99,8 @@ export class HomeController {
     if (answer === NOT_ARRIVED || answer === null || answer === undefined) return false
     return !isEmptyResult(answer)
   }
+}
+
+export function createHomeController(app: AppContext): HomeController {
+  return new HomeController(new GetCustomerInfo(app.gateway), app.store, app.catalogue)
 }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { AppLifecycle, Badge } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
-import type { GetPushMessages, PushMessage } from './GetPushMessages'
+import type { AppContext } from '../../context'
+import { GetPushMessages, type PushMessage } from './GetPushMessages'
 
 /** A field shown as received: texts and numbers as their text, anything else empty. */
 export function shown(value: unknown): string {
@@ -34,4 +35,13 @@ export class PushMessagesCtrl {
     if (orderNo === '') this.nav.open('app.news')
     else this.nav.open('app.containers', { extended_search: orderNo })
   }
+}
+
+export function createPushMessagesCtrl(app: AppContext): PushMessagesCtrl {
+  return new PushMessagesCtrl(
+    new GetPushMessages(app.gateway),
+    app.platform.app,
+    app.platform.badge,
+    app.nav,
+  )
 }

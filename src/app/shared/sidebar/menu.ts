@@ -25,7 +25,12 @@ export const PERMISSION_ENTRIES: Readonly<Record<number, MenuEntryDefinition>> =
   21: { label: 'LIST_OF_SHIPMENTS', target: open('app.list-of-shipments') },
   22: { label: 'INVOICES', target: open('app.invoices') },
   23: { label: 'CONTACT_MANAGER', target: open('app.contact') },
-  24: { label: 'PLAN_FOR_TODAY', suffix: ' LCL', target: open('app.today-plan-lcl'), lclPlanOnly: true },
+  24: {
+    label: 'PLAN_FOR_TODAY',
+    suffix: ' LCL',
+    target: open('app.today-plan-lcl'),
+    lclPlanOnly: true,
+  },
   25: { label: 'UNCLOSED_WORK', target: open('app.unclosed-work') },
   26: { label: 'ORDER_LIST', target: open('app.order-list') },
   27: { label: 'WAREHOUSE', target: open('app.warehouse') },
@@ -54,7 +59,12 @@ export interface MenuEntry extends MenuEntryDefinition {
 function permIdOf(record: unknown): number | undefined {
   if (typeof record !== 'object' || record === null) return undefined
   const value = (record as { perm_id?: unknown }).perm_id
-  const id = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN
   return Number.isInteger(id) ? id : undefined
 }
 
