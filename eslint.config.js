@@ -4,6 +4,33 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// Only what the first screen needs comes from @ionic/vue, whose one module holds every
+// component it names; other Ionic components come from src/app/ui/ionic/, one file each,
+// so they load with the screens that use them (scripts/ionic-wrapper.py writes them).
+const ionicFirstScreenOnly = {
+  name: '@ionic/vue',
+  allowImportNames: [
+    'IonApp',
+    'IonRouterOutlet',
+    'IonPage',
+    'IonContent',
+    'IonFooter',
+    'IonToolbar',
+    'IonIcon',
+    'IonSpinner',
+    'IonBackButton',
+    'IonicVue',
+    'menuController',
+    'useIonRouter',
+    'onIonViewWillEnter',
+    'onIonViewDidEnter',
+    'onIonViewWillLeave',
+    'onIonViewDidLeave',
+    'useBackButton',
+  ],
+  message: 'Import this Ionic component from src/app/ui/ionic/ (see scripts/ionic-wrapper.py).',
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,12 +63,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicFirstScreenOnly] }] },
+  },
+  {
     // Views bind state and call controller operations; they never reach the server themselves.
     files: ['src/**/*.vue'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [ionicFirstScreenOnly],
           patterns: [
             {
               group: ['**/Get*', '**/*Service', '**/gateway/**'],

@@ -24,8 +24,8 @@ test.describe('server calls', () => {
       username: localStorage.getItem('orvalis.username'),
     }))
     expect(kept).toEqual({ session: null, mode: null, username: 'client' })
-    // The restart rebuilt the client: the old shell and its screens are gone.
-    await expect(page.locator('ion-menu')).toHaveCount(1)
+    // The restart rebuilt the client: the old shell, its menu and its screens are gone.
+    await expect(page.locator('ion-menu')).toHaveCount(0)
     await expect(page.locator('.ion-page[data-screen^="app."]')).toHaveCount(0)
   })
 

@@ -83,6 +83,9 @@ export async function signIn(page: Page, mode: string): Promise<void> {
   await form.getByRole('button', { name: 'Login' }).click()
   await expect(screen(page, 'app.home')).toBeVisible()
   await expect(page).toHaveURL(/\/app\/home$/)
+  // The shell's own calls are answered: the menu has its entries and the person's name.
+  await expect(page.locator('ion-menu ion-item').first()).toBeAttached()
+  await expect(page.getByTestId('menu-name')).not.toBeEmpty()
 }
 
 export async function openMenu(page: Page) {

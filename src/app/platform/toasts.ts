@@ -1,5 +1,4 @@
 import type { Toasts } from './index'
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js'
 
 const LONG_MS = 3500
 const SHORT_MS = 2000
@@ -9,15 +8,29 @@ const SHORT_MS = 2000
  * toast shown just before a restart stays on screen while the client starts again.
  */
 export function createToasts(): Toasts {
+  // The toast's code comes with the first toast.
+  let defined: Promise<void> | undefined
+  const define = (): Promise<void> =>
+    (defined ??= import('@ionic/core/components/ion-toast.js').then(
+      (m) => m.defineCustomElement(),
+      (error: unknown) => {
+        defined = undefined
+        throw error
+      },
+    ))
   const present = (text: string, duration: number): void => {
-    defineCustomElement()
     const toast = document.createElement('ion-toast')
     // Made as Ionic's toast controller makes them, only in another place.
     toast.classList.add('overlay-hidden')
     Object.assign(toast, { message: text, duration, position: 'bottom', hasController: true })
     document.body.appendChild(toast)
-    void toast.present()
+    define().then(
+      () => void toast.present(),
+      () => toast.remove(),
+    )
   }
+  // Fetched as soon as the first screen is up, so a toast can show when the network is gone.
+  setTimeout(() => void define().catch(() => {}), 0)
   return {
     show: (text) => present(text, LONG_MS),
     showShort: (text) => present(text, SHORT_MS),

@@ -65,7 +65,11 @@ async function ionicAlert(
   message: string,
   buttons: { text: string; role?: string }[],
 ): Promise<string | undefined> {
-  const { alertController } = await import('@ionic/vue')
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ])
+  defineCustomElement()
   const alert = await alertController.create({ header, message, buttons, backdropDismiss: false })
   await alert.present()
   const { role } = await alert.onDidDismiss()

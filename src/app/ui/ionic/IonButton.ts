@@ -1,0 +1,30 @@
+import { defineContainer } from '@stencil/vue-output-target/runtime'
+import { defineCustomElement } from '@ionic/core/components/ion-button.js'
+import type { JSX } from '@ionic/core/components'
+
+/** `<ion-button>`, loaded with the screen that uses it. */
+export const IonButton = /*@__PURE__*/ defineContainer<JSX.IonButton>(
+  'ion-button',
+  defineCustomElement,
+  [
+    'color',
+    'buttonType',
+    'disabled',
+    'expand',
+    'fill',
+    'routerDirection',
+    'routerAnimation',
+    'download',
+    'href',
+    'rel',
+    'shape',
+    'size',
+    'strong',
+    'target',
+    'type',
+    'form',
+    'ionFocus',
+    'ionBlur',
+  ],
+  ['ionFocus', 'ionBlur'],
+)
