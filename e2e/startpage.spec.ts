@@ -1,4 +1,4 @@
-import { expect, screen, test } from './support/test'
+import { expect, screen, signIn, test, toast } from './support/test'
 
 test.describe('start page', () => {
   test('shows its tiles and leads to the sign-in screen', async ({ page }) => {
@@ -37,4 +37,52 @@ test.describe('start page', () => {
     await page.goto('/no/such/screen')
     await expect(screen(page, 'startpage')).toBeVisible()
   })
+})
+
+test.describe('launch without a connection', () => {
+  test.beforeEach(async ({ page }) => {
+    // The device reports no network; the stand-in is still reachable.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    )
+  })
+
+  test('warns, and accepting carries on with the first screen', async ({ page }) => {
+    await page.goto('/')
+    const dialog = page.locator('ion-alert')
+    await expect(dialog.getByText('Internet Disconnected')).toBeVisible()
+    await expect(dialog.getByText('The internet is disconnected on your device.')).toBeVisible()
+    await dialog.getByRole('button', { name: 'OK' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(screen(page, 'startpage')).toBeVisible()
+  })
+
+  test('declining closes the client', async ({ page }) => {
+    await page.goto('/')
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click()
+    await expect(page).toHaveURL('about:blank')
+  })
+})
+
+test('the in-shell start screen shows its four tiles, which open nothing', async ({ page }) => {
+  await signIn(page, 'client')
+  await page.goto('/app/start')
+  const start = screen(page, 'app.start')
+  await expect(start.getByText('Мои')).toBeVisible()
+  await expect(start.getByText('перевозки')).toBeVisible()
+  for (const label of ['Заказать перевозку', 'Ближайшие офисы', 'Новости']) {
+    await start.getByText(label).click()
+  }
+  await expect(page).toHaveURL(/\/app\/start$/)
+})
+
+test('a shell screen opened by address while signed out ends on the start page', async ({
+  page,
+}) => {
+  // Its calls carry "undefined" for the session, which the server refuses.
+  const refused = page.waitForRequest((r) => r.url().includes('/perms-list/undefined'))
+  await page.goto('/app/start')
+  await refused
+  await expect(screen(page, 'startpage')).toBeVisible()
+  await expect(toast(page, 'Session expired. Please sign in again.')).toBeVisible()
 })
