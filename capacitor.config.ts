@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Orvalis',
   webDir: 'dist',
   plugins: {
+    // Calls to the back office go through the native HTTP stack, with its own cookie store.
+    CapacitorHttp: { enabled: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 }

@@ -22,6 +22,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     manifest: true,
+    // Pictures stay files: inlined into scripts they would weigh a third more and block parsing.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },

@@ -16,12 +16,15 @@ test.describe('start page', () => {
     await start.getByText('News').click()
     await expect(page).toHaveURL(/\/startpage$/)
 
+    await start.evaluate((el) => el.querySelector('.tile-grid')?.setAttribute('data-old', '1'))
     await start.getByText('My account').click()
     await expect(screen(page, 'login')).toBeVisible()
     await expect(page).toHaveURL(/\/login$/)
-    // The back tile returns to the start page.
+    // The back tile returns to the start page, which is not kept: it is built anew.
     await screen(page, 'login').getByRole('button', { name: 'Back' }).click()
     await expect(screen(page, 'startpage')).toBeVisible()
+    await expect(screen(page, 'startpage').locator('.tile-grid')).toBeVisible()
+    await expect(screen(page, 'startpage').locator('.tile-grid[data-old]')).toHaveCount(0)
   })
 
   test('opens the privacy policy outside the client', async ({ page, context }) => {

@@ -1,3 +1,4 @@
+import { useLanguageNow } from './catalogue'
 import { loadPlatform } from './platform/load'
 import { loadSettings, SettingsError } from './settings'
 import { LocalStore } from './store'
@@ -18,6 +19,8 @@ export async function launch(mountPoint: Element): Promise<Runtime> {
   const platform = await loadPlatform()
   const store = await LocalStore.open(platform.keyValue)
   if (isReload()) window.history.replaceState(null, '', '/')
+  // The stored language's table is at hand before the first screen shows.
+  await useLanguageNow(store.get('lang'))
 
   const runtime = new Runtime(settings, platform, store, { mountPoint })
   platform.network.onChange((online) =>

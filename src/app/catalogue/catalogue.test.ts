@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import en from './en'
 import ru from './ru'
@@ -9,11 +9,14 @@ import {
   catalogue,
   isLanguage,
   languageInUse,
+  loadLanguage,
   resetLanguage,
   t,
   useLanguage,
   type Language,
 } from './index'
+
+beforeAll(() => Promise.all(LANGUAGES.map(loadLanguage)))
 
 // Every key of the English table, in the order the texts were agreed.
 const ENGLISH_KEYS = [

@@ -1,9 +1,9 @@
 // The text catalogue: one table of texts per language and the language in use.
 // A key that the language in use lacks shows itself; there is no fall-back to another language.
-import { ref } from 'vue'
+// English, the preferred language, comes with the client; the other tables load when first
+// used, so the first screen carries one language only.
+import { ref, shallowReactive } from 'vue'
 import en from './en'
-import ru from './ru'
-import ua from './ua'
 
 export type Language = 'en' | 'ru' | 'ua'
 
@@ -13,23 +13,75 @@ export const PREFERRED_LANGUAGE: Language = 'en'
 
 type Table = Readonly<Record<string, string>>
 
-const tables: Readonly<Record<Language, Table>> = Object.freeze({
-  en: Object.freeze({ ...en }),
-  ru: Object.freeze({ ...ru }),
-  ua: Object.freeze({ ...ua }),
+const loaders: Readonly<Record<Language, () => Promise<{ default: Table }>>> = Object.freeze({
+  en: async () => ({ default: en }),
+  ru: () => import('./ru'),
+  ua: () => import('./ua'),
 })
 
+const tables = shallowReactive<Partial<Record<Language, Table>>>({
+  en: Object.freeze({ ...en }),
+})
+const loading = new Map<Language, Promise<void>>()
+
 const current = ref<Language>(PREFERRED_LANGUAGE)
+/** The language last asked for; a table that arrives late does not undo a later choice. */
+let wanted: Language = PREFERRED_LANGUAGE
 
 export function isLanguage(code: unknown): code is Language {
   return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code)
 }
 
-/** Makes a known language the one in use; anything else leaves the language as it is. */
+/** Loads a language's table; resolves once it can be shown. A failed load may be tried again. */
+export function loadLanguage(code: Language): Promise<void> {
+  if (tables[code]) return Promise.resolve()
+  let pending = loading.get(code)
+  if (!pending) {
+    pending = loaders[code]().then(
+      (module) => {
+        tables[code] = Object.freeze({ ...module.default })
+      },
+      (error: unknown) => {
+        loading.delete(code)
+        throw error
+      },
+    )
+    loading.set(code, pending)
+  }
+  return pending
+}
+
+/**
+ * Makes a known language the one in use; anything else leaves the language as it is. Every
+ * text changes at once, as soon as the language's table is at hand.
+ */
 export function useLanguage(code: unknown): boolean {
   if (!isLanguage(code)) return false
-  current.value = code
+  wanted = code
+  if (tables[code]) {
+    current.value = code
+  } else {
+    loadLanguage(code).then(
+      () => {
+        if (wanted === code) current.value = code
+      },
+      () => {
+        // The table could not be fetched: the language in use stays.
+      },
+    )
+  }
   return true
+}
+
+/** As useLanguage, resolving once the language is in use (or refused). */
+export async function useLanguageNow(code: unknown): Promise<boolean> {
+  if (!isLanguage(code)) return false
+  try {
+    await loadLanguage(code)
+  } catch {
+    return false
+  }
+  return useLanguage(code)
 }
 
 export function languageInUse(): Language {
@@ -38,11 +90,12 @@ export function languageInUse(): Language {
 
 /** The text of `key` in the language in use, or the key itself when that language has none. */
 export function t(key: string): string {
-  const table = tables[current.value]
+  const table = tables[current.value] ?? {}
   return Object.hasOwn(table, key) ? (table[key] as string) : key
 }
 
 export function resetLanguage(): void {
+  wanted = PREFERRED_LANGUAGE
   current.value = PREFERRED_LANGUAGE
 }
 

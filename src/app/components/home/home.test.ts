@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { catalogue, languageInUse, resetLanguage, useLanguage } from '../../catalogue'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import {
+  catalogue,
+  LANGUAGES,
+  languageInUse,
+  loadLanguage,
+  resetLanguage,
+  useLanguage,
+} from '../../catalogue'
 import { API_BASE, gatewayRig, json, NO_REPLY, type Answer } from '../../testing/recordingTransport'
 import { GetCustomerInfo } from './GetCustomerInfo'
 import { HomeController } from './HomeController'
@@ -13,6 +20,7 @@ function home(stored: Record<string, string>) {
   return { ...rig, ctrl }
 }
 
+beforeAll(() => Promise.all(LANGUAGES.map(loadLanguage)))
 afterEach(() => resetLanguage())
 
 describe('customer settings', () => {
