@@ -22,7 +22,8 @@ if (!existsSync(manifestPath)) {
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>
 
-const gzipped = (file: string): number => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
+const gzipped = (file: string): number =>
+  gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
 
 /** The files a chunk needs before it runs: itself, its static imports, their CSS. */
