@@ -1,0 +1,126 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { countRows, PagedList } from './pagedList'
+
+type Row = { id: number; count_rows?: unknown }
+
+/** A list whose page requests are answered by the test, in any order. */
+function rig(pageSize?: number) {
+  const asked: { offset: number | undefined; answer: (rows: Row[]) => void }[] = []
+  const list = new PagedList<Row>((offset, done) => asked.push({ offset, answer: done }), pageSize)
+  const page = (n: number, total: number, from = 0): Row[] =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, count_rows: total }))
+  return { list, asked, page }
+}
+
+describe('paged list', () => {
+  it('asks for page 0 without offset, then pages 1, 2 … as numbers', () => {
+    const { list, asked, page } = rig()
+    list.load()
+    asked[0]!.answer(page(20, 45))
+    list.load(true)
+    asked[1]!.answer(page(20, 45, 20))
+    list.load(true)
+    asked[2]!.answer(page(5, 45, 40))
+    expect(asked.map((a) => a.offset)).toEqual([undefined, 1, 2])
+    expect(list.rows.value.map((r) => r.id)).toEqual(Array.from({ length: 45 }, (_, i) => i))
+    expect(list.state.isLast).toBe(false)
+    list.load(true)
+    asked[3]!.answer([])
+    expect(list.state.isLast).toBe(true)
+    list.load(true)
+    expect(asked).toHaveLength(4)
+  })
+
+  it.each([
+    [20, 20, true],
+    [21, 20, false],
+    ['20', 20, true],
+    [3, 3, true],
+    [4, 3, false],
+    [undefined, 20, false],
+    ['many', 20, false],
+  ])('count_rows %j with page size %i ends paging: %s', (total, size, last) => {
+    const { list, asked } = rig(size)
+    list.load()
+    asked[0]!.answer([{ id: 1, count_rows: total }])
+    expect(list.state.isLast).toBe(last)
+  })
+
+  it('a fresh load empties the rows at once and restarts at page 0', () => {
+    const { list, asked, page } = rig()
+    list.load()
+    asked[0]!.answer(page(20, 100))
+    list.load(true)
+    asked[1]!.answer(page(20, 100, 20))
+    list.load()
+    expect(list.rows.value).toEqual([])
+    expect(list.state.result).toBe(true)
+    asked[2]!.answer(page(20, 100, 200))
+    list.load(true)
+    expect(asked[3]!.offset).toBe(1)
+  })
+
+  it('drops the late reply of a load that a fresh load replaced', () => {
+    const { list, asked, page } = rig()
+    list.load()
+    asked[0]!.answer(page(20, 100))
+    list.load(true)
+    list.load()
+    asked[2]!.answer(page(20, 100, 500))
+    asked[1]!.answer(page(20, 100, 20))
+    expect(list.rows.value.map((r) => r.id)[0]).toBe(500)
+    expect(list.rows.value).toHaveLength(20)
+  })
+
+  it('a next page whose reply never came is asked for again', () => {
+    const { list, asked, page } = rig()
+    list.load()
+    asked[0]!.answer(page(20, 100))
+    list.load(true) // fails: no reply
+    list.load(true)
+    expect(asked.map((a) => a.offset)).toEqual([undefined, 1, 1])
+  })
+
+  it('shows no results only until a reply has brought rows; the infinite scroll starts fresh', () => {
+    const { list, asked, page } = rig()
+    expect(list.noResults.value).toBe(true)
+    list.loadMore()
+    expect(asked[0]!.offset).toBeUndefined()
+    asked[0]!.answer([])
+    expect(list.noResults.value).toBe(true)
+    expect(list.state.activeLoad).toBe(true)
+    list.load()
+    asked[1]!.answer(page(2, 2))
+    list.load()
+    asked[2]!.answer([])
+    expect(list.noResults.value).toBe(false)
+    expect(list.rows.value).toEqual([])
+  })
+
+  it('keeps every row of every page in order, whatever the page sizes', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 1, max: 20 }), { maxLength: 8 }), (sizes) => {
+        const { list, asked, page } = rig()
+        let next = 0
+        list.load()
+        sizes.forEach((n, i) => {
+          if (i > 0) list.load(true)
+          asked.at(-1)!.answer(page(n, 1000, next))
+          next += n
+        })
+        expect(list.rows.value.map((r) => r.id)).toEqual(Array.from({ length: next }, (_, i) => i))
+      }),
+    )
+  })
+
+  it('reads count_rows as a number or decimal text only', () => {
+    expect([countRows({ count_rows: 5 }), countRows({ count_rows: '7' }), countRows({})]).toEqual([
+      5,
+      7,
+      undefined,
+    ])
+    expect(countRows(null)).toBeUndefined()
+    expect(countRows({ count_rows: ' ' })).toBeUndefined()
+  })
+})

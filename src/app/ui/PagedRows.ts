@@ -1,0 +1,58 @@
+import { defineComponent, h, type Component, type PropType } from 'vue'
+
+/** One page of rows; it renders again only when its own rows or the shared props change. */
+const RowsPage = defineComponent({
+  name: 'RowsPage',
+  props: {
+    rows: { type: Array as PropType<object[]>, required: true },
+    row: { type: [Object, Function] as PropType<Component>, required: true },
+    shared: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
+    first: { type: Number, required: true },
+  },
+  emits: ['open'],
+  setup(props, { emit }) {
+    return () =>
+      props.rows.map((row, i) =>
+        h(props.row, {
+          key: props.first + i,
+          row,
+          ...props.shared,
+          onOpen: () => emit('open', row),
+        }),
+      )
+  },
+})
+
+/**
+ * The rows of a paged list, one child per page: appending a page adds one child and leaves
+ * the pages already shown alone, so a page costs the same at the thousandth row as at the
+ * first. The row component gets `row` and the shared props, and emits `open` when tapped.
+ */
+export const PagedRows = defineComponent({
+  name: 'PagedRows',
+  props: {
+    pages: { type: Array as PropType<object[][]>, required: true },
+    row: { type: [Object, Function] as PropType<Component>, required: true },
+    shared: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
+  },
+  emits: ['open'],
+  setup(props, { emit }) {
+    // One handler for every page, so a new page does not make the others render again.
+    const open = (row: object): void => emit('open', row)
+    return () => {
+      let first = 0
+      return props.pages.map((rows, index) => {
+        const page = h(RowsPage, {
+          key: index,
+          rows,
+          row: props.row,
+          shared: props.shared,
+          first,
+          onOpen: open,
+        })
+        first += rows.length
+        return page
+      })
+    }
+  },
+})

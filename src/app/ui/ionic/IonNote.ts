@@ -1,0 +1,8 @@
+import { defineContainer } from '@stencil/vue-output-target/runtime'
+import { defineCustomElement } from '@ionic/core/components/ion-note.js'
+import type { JSX } from '@ionic/core/components'
+
+/** `<ion-note>`, loaded with the screen that uses it. */
+export const IonNote = /*@__PURE__*/ defineContainer<JSX.IonNote>('ion-note', defineCustomElement, [
+  'color',
+])
