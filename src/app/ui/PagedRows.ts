@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a page of rows and the list of pages belong together */
 import { defineComponent, h, type Component, type PropType } from 'vue'
 
 /** One page of rows; it renders again only when its own rows or the shared props change. */

@@ -1,0 +1,4 @@
+import type { ViewLoader } from '../../screens/ScreenHost'
+
+/** This family's views by screen name. */
+export const views: Readonly<Record<string, ViewLoader>> = {}
