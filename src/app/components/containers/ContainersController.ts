@@ -1,0 +1,146 @@
+import { computed, reactive } from 'vue'
+import type { AppContext } from '../../context'
+import { Pairs, placeholderTail } from '../../gateway'
+import { PagedList } from '../../lists/pagedList'
+import type { ScreenParamValues } from '../../lists/screenParams'
+import { SearchToggle } from '../../lists/searchToggle'
+import type { Navigation } from '../../screens/navigation'
+import { SESSION_KEYS, type HandOverHolder, type LocalStore } from '../../store'
+import { GetContainers, type ContainerRecord, type CountElement } from './GetContainers'
+
+/** The four sort orders, in the order the popover lists them. */
+export const SORT_CHOICES = [
+  { value: 1, label: 'ETA_MAX_TO_MIN' },
+  { value: 2, label: 'ETA_MIN_TO_MAX' },
+  { value: 3, label: 'ETD_MAX_TO_MIN' },
+  { value: 4, label: 'ETD_MIN_TO_MAX' },
+] as const
+
+/** Permissions that add marks to the rows. */
+export const QUEUE_NUMBER = 35
+export const ENDORSEMENT = 36
+export const REQUEST_NUMBER = 37
+
+/**
+ * The Query tail of a list request: the screen's pairs in their fixed order, the search
+ * text, the page of a next-page load and the sort value.
+ */
+export function containersTail(
+  params: ScreenParamValues,
+  search: string,
+  offset: number | undefined,
+  orderBy: number,
+): string {
+  const pairs = new Pairs()
+  if (params.archive !== undefined) pairs.add('archive', params.archive)
+  if (params.client_po_sm !== undefined) pairs.add('client_po_sm', params.client_po_sm)
+  if (params.client_id !== undefined) pairs.add('orderer', params.client_id)
+  if (params.type_page !== undefined) pairs.add('type_page', params.type_page)
+  if (params.work !== undefined) pairs.add('work', params.work)
+  if (params.params !== undefined) pairs.addEncoded(params.params)
+  if (search !== '') pairs.add('extended_search', search)
+  if (offset !== undefined) pairs.add('offset', offset)
+  pairs.add('order_by', orderBy)
+  return placeholderTail(pairs)
+}
+
+const isOne = (flag: unknown): boolean => flag === 1 || flag === '1'
+
+/** The totals line; not translated. */
+export function totalsLine(count: readonly CountElement[]): string {
+  const fcl = count.filter((e) => isOne(e.fcl)).length
+  const lcl = count.filter((e) => isOne(e.lcl)).length
+  const air = count.filter((e) => isOne(e.air)).length
+  return `Total: ${count.length} | FCL: ${fcl} | LCL: ${lcl} | AIR: ${air}`
+}
+
+export type { ContainerRecord }
+
+export class ContainersController {
+  readonly state = reactive({
+    orderBy: 1,
+    count: [] as CountElement[],
+    perms: [] as number[],
+    isManager: false,
+  })
+  readonly list: PagedList<ContainerRecord>
+  readonly search: SearchToggle
+  readonly totals = computed(() => totalsLine(this.state.count))
+
+  constructor(
+    private readonly service: GetContainers,
+    private readonly store: LocalStore,
+    private readonly holder: HandOverHolder,
+    private readonly nav: Navigation,
+    private readonly params: ScreenParamValues,
+  ) {
+    const mode = store.get(SESSION_KEYS.mode)
+    this.state.orderBy = mode === 'client' ? 2 : 1
+    this.state.isManager = mode === 'manager'
+    this.list = new PagedList((offset, done) => {
+      const tail = containersTail(this.params, this.search.state.text, offset, this.state.orderBy)
+      this.service.ContainersList(tail, done)
+      this.service.Count(tail, (count) => {
+        this.state.count = count
+      })
+    })
+    this.search = new SearchToggle(() => this.loadContainers())
+  }
+
+  /** Built on every entry: the permission marks and the first page. */
+  create(): void {
+    this.loadPerms()
+    this.loadContainers()
+  }
+
+  loadPerms(): void {
+    this.service.PermsList((perms) => {
+      this.state.perms = perms
+    })
+  }
+
+  /**
+   * A fresh load or the next page. `clear` empties the search text first; a search text
+   * given to the screen replaces whatever was typed, for every load.
+   */
+  loadContainers(more = false, clear = false): void {
+    if (clear) this.search.state.text = ''
+    if (this.params.extended_search !== undefined) {
+      this.search.state.text = this.params.extended_search
+    }
+    this.list.load(more)
+  }
+
+  /** The infinite scroll: a fresh load until the first reply has come. */
+  loadMore(): void {
+    this.loadContainers(this.list.state.activeLoad)
+  }
+
+  changedSort(value: number): void {
+    this.state.orderBy = value
+    this.loadContainers()
+  }
+
+  showSerchBar(): void {
+    this.search.toggle()
+  }
+
+  openContainerDetails(row: ContainerRecord): void {
+    this.store.setFromReply('cont_id', row.cont_id)
+    this.holder.setData(row)
+    this.nav.open('app.container-info')
+  }
+}
+
+export function createContainersController(
+  app: AppContext,
+  params: ScreenParamValues,
+): ContainersController {
+  return new ContainersController(
+    new GetContainers(app.gateway),
+    app.store,
+    app.holders.ContainerDetailsStorage,
+    app.nav,
+    params,
+  )
+}
