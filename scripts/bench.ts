@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { benchList } from './bench-list'
 
 interface ManifestChunk {
   file: string
@@ -51,3 +52,5 @@ for (const key of Object.keys(manifest).sort()) {
   const own = [...closure(key)].filter((f) => !initial.has(f))
   console.log(`bundle: lazy ${chunk.src ?? key} (gzip, beyond initial): ${kb(sum(own))}`)
 }
+
+await benchList()
