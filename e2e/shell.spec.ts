@@ -60,7 +60,7 @@ test.describe('side menu', () => {
     menu = await openMenu(page)
     await expect(menu.locator('ion-item.menu-marked')).toHaveText('Notifications')
     // An entry whose screen this client does not hold yet opens nothing and breaks nothing.
-    await menu.locator('ion-item', { hasText: 'Invoices' }).click()
+    await menu.locator('ion-item', { hasText: 'Contact Manager' }).click()
     await expect(menu).not.toHaveClass(/show-menu/)
     await expect(page).toHaveURL(/\/app\/push-messages$/)
   })
