@@ -4,6 +4,7 @@ import { Badge } from '@capawesome/capacitor-badge'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Dialog } from '@capacitor/dialog'
+import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
@@ -124,5 +125,16 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     toasts: createToasts(),
+    geolocation: {
+      async current(request) {
+        try {
+          const { coords } = await Geolocation.getCurrentPosition(request)
+          return { lat: coords.latitude, lng: coords.longitude }
+        } catch {
+          // Refused, switched off or timed out.
+          return undefined
+        }
+      },
+    },
   }
 }

@@ -88,6 +88,25 @@ export interface Toasts {
   showShort(text: string): void
 }
 
+/** How precise, how patient and how fresh a position request is. */
+export interface PositionRequest {
+  enableHighAccuracy: boolean
+  /** Milliseconds to wait for a position. */
+  timeout: number
+  /** Age in milliseconds of a cached position still accepted; 0 asks for a new one. */
+  maximumAge: number
+}
+
+export interface LatLng {
+  lat: number
+  lng: number
+}
+
+export interface Geolocation {
+  /** The phone's own position; undefined when refused, unavailable or timed out. */
+  current(request: PositionRequest): Promise<LatLng | undefined>
+}
+
 export interface Platform {
   app: AppLifecycle
   network: NetworkInfo
@@ -100,4 +119,5 @@ export interface Platform {
   dialer: Dialer
   badge: Badge
   toasts: Toasts
+  geolocation: Geolocation
 }

@@ -1,4 +1,4 @@
-import type { ConnectionType, KeyValueStore, NetworkInfo, Platform } from './index'
+import type { ConnectionType, Geolocation, KeyValueStore, NetworkInfo, Platform } from './index'
 import { createToasts } from './toasts'
 import { createWebCredentialStore } from './webCredentials'
 
@@ -56,6 +56,24 @@ function createWebNetwork(): NetworkInfo {
     async refresh() {
       type = browserConnectionType()
       return type
+    },
+  }
+}
+
+function createWebGeolocation(): Geolocation {
+  return {
+    current(request) {
+      return new Promise((resolve) => {
+        if (!('geolocation' in navigator)) {
+          resolve(undefined)
+          return
+        }
+        navigator.geolocation.getCurrentPosition(
+          ({ coords }) => resolve({ lat: coords.latitude, lng: coords.longitude }),
+          () => resolve(undefined),
+          request,
+        )
+      })
     },
   }
 }
@@ -133,5 +151,6 @@ export function createWebPlatform(): Platform {
     },
     badge: { clear: () => Promise.resolve() },
     toasts: createToasts(),
+    geolocation: createWebGeolocation(),
   }
 }

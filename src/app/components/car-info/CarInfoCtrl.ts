@@ -1,0 +1,82 @@
+import { computed, reactive } from 'vue'
+import type { AppContext } from '../../context'
+import { Pairs, placeholderTail } from '../../gateway'
+import type { Geolocation, PositionRequest } from '../../platform'
+import { shown } from '../push-messages/PushMessagesCtrl'
+import type { LocalStore } from '../../store'
+import { CarInfoService, type CoordRecord } from './CarInfoService'
+
+/** A fresh, precise position, waited for up to 50 s. */
+export const POSITION_REQUEST: PositionRequest = {
+  enableHighAccuracy: true,
+  timeout: 50000,
+  maximumAge: 0,
+}
+
+export const MAP_ZOOM = 12
+
+/** Where the map is centred and the marker stands, with the marker's two label lines. */
+export interface TruckPoint {
+  lat: number
+  lng: number
+  label: [string, string]
+}
+
+/** The stored truck goes as it is; none stored sends the text "undefined". */
+export function carInfoTail(objId: string | undefined): string {
+  return placeholderTail(new Pairs().add('obj_id', objId))
+}
+
+/** A coordinate as a number: a number or its decimal text. */
+function coordinate(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The first record's position; undefined when it has no usable latitude and longitude. */
+export function truckPoint(record: CoordRecord | undefined): TruckPoint | undefined {
+  if (!record) return undefined
+  const lat = coordinate(record.x)
+  const lng = coordinate(record.y)
+  if (lat === undefined || lng === undefined) return undefined
+  return { lat, lng, label: [`lat:${shown(record.x)}`, `lon:${shown(record.y)}`] }
+}
+
+export class CarInfoCtrl {
+  readonly state = reactive({
+    coords: [] as CoordRecord[],
+    /** The phone has reported its own position. */
+    located: false,
+  })
+
+  /**
+   * The map stands once the phone has reported its position and a record is in,
+   * whichever comes first; a refused or failed position request draws no map.
+   */
+  readonly map = computed(() => (this.state.located ? truckPoint(this.state.coords[0]) : undefined))
+
+  constructor(
+    private readonly service: CarInfoService,
+    private readonly store: LocalStore,
+    private readonly geolocation: Geolocation,
+  ) {}
+
+  create(): void {
+    this.service.Coord(carInfoTail(this.store.get('obj_id')), (rows) => {
+      this.state.coords.push(...rows)
+    })
+    // The phone's own position only decides whether a map is drawn.
+    void this.geolocation.current(POSITION_REQUEST).then((position) => {
+      if (position) this.state.located = true
+    })
+  }
+}
+
+export function createCarInfoCtrl(app: AppContext): CarInfoCtrl {
+  return new CarInfoCtrl(new CarInfoService(app.gateway), app.store, app.platform.geolocation)
+}
