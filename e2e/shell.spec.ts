@@ -59,10 +59,13 @@ test.describe('side menu', () => {
 
     menu = await openMenu(page)
     await expect(menu.locator('ion-item.menu-marked')).toHaveText('Notifications')
-    // An entry whose screen this client does not hold yet opens nothing and breaks nothing.
-    await menu.locator('ion-item', { hasText: 'Contact Manager' }).click()
+    // Another entry replaces the history again: still no way back.
+    await menu.locator('ion-item', { hasText: 'List of shipments' }).click()
     await expect(menu).not.toHaveClass(/show-menu/)
-    await expect(page).toHaveURL(/\/app\/push-messages$/)
+    const shipments = screen(page, 'app.list-of-shipments')
+    await expect(shipments).toBeVisible()
+    await expect(shipments.locator('ion-back-button')).toHaveCount(0)
+    await expect(page.locator('.ion-page[data-screen="app.push-messages"]')).toHaveCount(0)
   })
 
   test('the social buttons open the company pages outside the client', async ({
