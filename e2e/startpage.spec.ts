@@ -12,7 +12,6 @@ test.describe('start page', () => {
 
     // The empty tile does nothing, and tiles of screens not in this client open nothing.
     await start.getByTestId('empty-tile').click()
-    await start.getByText('Order shipping').click()
     await start.getByText('News').click()
     await expect(page).toHaveURL(/\/startpage$/)
 

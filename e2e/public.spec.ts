@@ -1,0 +1,217 @@
+import { readFileSync } from 'node:fs'
+import type { Page, Route } from '@playwright/test'
+import { expect, screen, test, toast } from './support/test'
+
+const { anonymousSessionId } = JSON.parse(readFileSync('public/settings.json', 'utf8')) as {
+  anonymousSessionId: string
+}
+
+test.describe('company screen', () => {
+  test('the footer bar opens it: picture, heading and the seven paragraphs', async ({ page }) => {
+    await page.goto('/')
+    await screen(page, 'startpage').getByRole('button', { name: 'ORVALIS GROUP' }).click()
+    const company = screen(page, 'company')
+    await expect(company).toBeVisible()
+    await expect(page).toHaveURL(/\/company$/)
+    await expect(page.locator('ion-header, ion-menu')).toHaveCount(0)
+
+    const picture = company.locator('img.company-picture')
+    await expect(picture).toHaveAttribute('src', /\/android\/news\/test\/company\.png$/)
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+    const heading = company.locator('pre', { hasText: 'ORVALIS GROUP' })
+    await expect(heading).toHaveCSS('text-align', 'center')
+
+    const paragraphs = company.getByTestId('company-paragraph')
+    await expect(paragraphs).toHaveCount(7)
+    await expect(paragraphs.nth(0)).toContainText('full-service freight forwarding')
+    await expect(paragraphs.nth(2)).toHaveText('Today the group unites partner companies:')
+    await expect(paragraphs.nth(3)).toHaveText('Tessaro Trans-Express (auto transport company)')
+    await expect(paragraphs.nth(4)).toHaveText('Orvalis Shipping (logistic company)')
+    await expect(paragraphs.nth(5)).toHaveText('Tessaro Trans-Express')
+    await expect(paragraphs.nth(6)).toContainText('offices in Odessa, Kiev, Lvov')
+    const aligned = await paragraphs.evaluateAll((ps) =>
+      ps.map((p) => getComputedStyle(p).textAlign),
+    )
+    expect(aligned).toEqual(['justify', 'justify', 'justify', 'start', 'start', 'start', 'justify'])
+
+    await company.getByRole('button', { name: 'Back' }).click()
+    await expect(screen(page, 'startpage')).toBeVisible()
+    await expect(page).toHaveURL(/\/startpage$/)
+  })
+
+  test('shows the texts of the stored language', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('orvalis.lang', 'ru'))
+    await page.goto('/company')
+    const paragraphs = screen(page, 'company').getByTestId('company-paragraph')
+    await expect(paragraphs).toHaveCount(7)
+    await expect(paragraphs.nth(2)).toHaveText('Сегодня группа объединяет компании-партнеры:')
+    await expect(paragraphs.nth(3)).toHaveText(
+      'Tessaro Shipping (транспортно-экспедиторская компания)',
+    )
+    await expect(paragraphs.nth(5)).toHaveText('Orvalis Shipping (логистическая компания)')
+    await expect(screen(page, 'company').locator('pre')).toHaveText('ORVALIS GROUP')
+    // Opened by its address, the back tile still leads to the start page.
+    await screen(page, 'company').getByRole('button', { name: 'Back' }).click()
+    await expect(screen(page, 'startpage')).toBeVisible()
+  })
+})
+
+test.describe('order form', () => {
+  // The stand-in back office has no /addorder yet, so these journeys answer it themselves.
+  const ADD_ORDER = '**/android/ver_4/index.php/addorder'
+
+  async function openForm(page: Page) {
+    await page.goto('/')
+    await screen(page, 'startpage').getByText('Order shipping').click()
+    const form = screen(page, 'order')
+    await expect(form).toBeVisible()
+    await expect(page).toHaveURL(/\/order$/)
+    return form
+  }
+
+  /** Answers /addorder with `reply` and keeps the bodies sent. */
+  async function answerOrders(page: Page, status: number, reply: object): Promise<string[]> {
+    const bodies: string[] = []
+    await page.route(ADD_ORDER, (route: Route) => {
+      bodies.push(route.request().postData() ?? '')
+      return route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(reply) })
+    })
+    return bodies
+  }
+
+  test('sends the fields in the order first typed and goes back to the start page', async ({
+    page,
+  }) => {
+    const bodies = await answerOrders(page, 200, { status: 200 })
+    const form = await openForm(page)
+    await expect(form.getByRole('heading', { name: 'ORDER SHIPPING' })).toBeVisible()
+    await expect(form.getByText('You can now order shipping any convenient way :')).toBeVisible()
+    await expect(
+      form.getByText('We guarantee the confidentiality of the information'),
+    ).toBeVisible()
+    for (const placeholder of ['Name', 'Email', 'Phone', 'Message']) {
+      await expect(form.getByPlaceholder(placeholder)).toHaveValue('')
+    }
+    await expect(form.locator('textarea[name="message"]')).toHaveAttribute('rows', '4')
+
+    const request = page.waitForRequest(
+      (r) => r.url().endsWith('/addorder') && r.method() === 'POST',
+    )
+    await form.getByPlaceholder('Phone').fill('+380 48 700 12 34')
+    await form.getByPlaceholder('Name').fill('Ірина')
+    await form.getByPlaceholder('Message').fill('20ft & 40ft\nto Kyiv')
+    await form.getByPlaceholder('Phone').fill('+380 48 700 12 35')
+    await form.getByRole('button', { name: 'Send' }).click()
+    const sent = await request
+    expect(sent.headers()['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    expect(bodies).toEqual([
+      JSON.stringify({
+        params:
+          '&phone=%2B380%2048%20700%2012%2035&name=%D0%86%D1%80%D0%B8%D0%BD%D0%B0' +
+          '&message=20ft%20%26%2040ft%0Ato%20Kyiv',
+        session_id: anonymousSessionId,
+      }),
+    ])
+    await expect(screen(page, 'startpage')).toBeVisible()
+    await expect(page).toHaveURL(/\/startpage$/)
+  })
+
+  test('sends empty params when nothing was typed', async ({ page }) => {
+    const bodies = await answerOrders(page, 200, { status: 200 })
+    const form = await openForm(page)
+    await form.getByRole('button', { name: 'Send' }).click()
+    await expect(screen(page, 'startpage')).toBeVisible()
+    expect(bodies).toEqual([`{"params":"","session_id":"${anonymousSessionId}"}`])
+  })
+
+  test('a refused order keeps the form with what was typed', async ({ page }) => {
+    const bodies = await answerOrders(page, 400, { status: 400, message: 'Order not accepted' })
+    const form = await openForm(page)
+    await form.getByPlaceholder('Email').fill('olga@example.com')
+    await form.getByPlaceholder('Message').fill('Two pallets')
+    await form.getByRole('button', { name: 'Send' }).click()
+    await expect(toast(page, 'Order not accepted')).toBeVisible()
+    await expect(form).toBeVisible()
+    await expect(page).toHaveURL(/\/order$/)
+    await expect(form.getByPlaceholder('Email')).toHaveValue('olga@example.com')
+    await expect(form.getByPlaceholder('Message')).toHaveValue('Two pallets')
+    await expect(form.getByPlaceholder('Name')).toHaveValue('')
+    expect(bodies).toEqual([
+      JSON.stringify({
+        params: '&email=olga%40example.com&message=Two%20pallets',
+        session_id: anonymousSessionId,
+      }),
+    ])
+    // The back tile leads to the start page without sending anything more.
+    await form.getByRole('button', { name: 'Back' }).click()
+    await expect(screen(page, 'startpage')).toBeVisible()
+    expect(bodies).toHaveLength(1)
+  })
+})
+
+test.describe('offices map', () => {
+  const CITIES = ['Odessa', 'Kiev', 'Lvov', 'Kharkov', 'Dnipro']
+
+  async function expectOfficeList(page: Page): Promise<void> {
+    const maps = screen(page, 'maps')
+    await expect(maps.getByRole('heading', { name: 'Офисы' })).toBeVisible()
+    const lines = maps.locator('ol > li')
+    await expect(lines).toHaveCount(5)
+    expect(await lines.locator('b').allInnerTexts()).toEqual(CITIES)
+    for (const text of await lines.allInnerTexts()) {
+      expect(text).toMatch(/^(Odessa|Kiev|Lvov|Kharkov|Dnipro), \d+ \S.*$/)
+    }
+  }
+
+  test('with the position granted, shows the map with a marker at each office', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 46.48, longitude: 30.72 })
+    // The stand-in has no tiles (it answers 404): markers and list show all the same.
+    const tiles = page.waitForResponse((r) => r.url().includes('/tiles/'))
+    await page.goto('/maps')
+    await expect(screen(page, 'maps')).toBeVisible()
+    await expect(page.locator('ion-header, ion-menu')).toHaveCount(0)
+    await expectOfficeList(page)
+    const map = screen(page, 'maps').getByTestId('offices-map')
+    await expect(map).toBeVisible()
+    expect((await tiles).status()).toBe(404)
+    const markers = map.locator('.office-marker')
+    await expect(markers).toHaveCount(5)
+    for (let i = 0; i < 5; i++) await expect(markers.nth(i)).toBeVisible()
+    // Markers carry no label and take no tap.
+    await expect(map.locator('.leaflet-tooltip, .leaflet-popup')).toHaveCount(0)
+    await expect(markers.first()).toHaveCSS('pointer-events', 'none')
+
+    await screen(page, 'maps').getByRole('button', { name: 'Back' }).click()
+    await expect(screen(page, 'startpage')).toBeVisible()
+  })
+
+  test('with the position refused, shows the heading and the list without a map', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions()
+    await page.goto('/maps')
+    await expectOfficeList(page)
+    // The browser refuses a position at once; once it has refused ours, it has refused the
+    // screen's request too, and no map is drawn after it.
+    const answer = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve('position'),
+            (error) => resolve(error.code === error.PERMISSION_DENIED ? 'refused' : error.code),
+          ),
+        ),
+    )
+    expect(answer).toBe('refused')
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+    await expect(screen(page, 'maps').getByTestId('offices-map')).toHaveCount(0)
+    await expect(page.locator('.leaflet-container')).toHaveCount(0)
+  })
+})

@@ -1,0 +1,30 @@
+import { Pairs, type TailValue } from '../gateway/tail'
+
+/**
+ * The fields a person has touched on a form or a list's filters, each with its latest
+ * value, in the order in which each was first set: setting a field again changes its
+ * value and keeps its place. Fields never set give no pair.
+ */
+export class TouchedFields<Key extends string = string> {
+  private readonly values = new Map<Key, TailValue>()
+
+  set(key: Key, value: TailValue): void {
+    this.values.set(key, value)
+  }
+
+  has(key: Key): boolean {
+    return this.values.has(key)
+  }
+
+  /** The touched fields as pairs, each value encoded once. */
+  pairs(): Pairs {
+    const pairs = new Pairs()
+    for (const [key, value] of this.values) pairs.add(key, value)
+    return pairs
+  }
+
+  /** The form value text: "&key=value" for each touched field, or "" with none. */
+  get text(): string {
+    return this.pairs().text
+  }
+}
