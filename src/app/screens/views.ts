@@ -2,6 +2,7 @@ import { views as barDevelopment } from '../components/bdsm/views'
 import { views as carInfo } from '../components/car-info/views'
 import { views as clientsList } from '../components/clients-list/views'
 import { views as company } from '../components/company/views'
+import { views as contact } from '../components/contact/views'
 import { views as containerDetails } from '../components/containers/detailsViews'
 import { views as containers } from '../components/containers/views'
 import { views as documents } from '../components/documents/views'
@@ -11,6 +12,8 @@ import { views as listOfShipments } from '../components/list-of-shipments/views'
 import { views as maps } from '../components/maps/views'
 import { views as order } from '../components/order/views'
 import { views as reports } from '../components/reports/views'
+import { views as reviews } from '../components/reviews/views'
+import { views as settings } from '../components/settings/views'
 import { views as works } from '../components/works/views'
 import type { ViewLoader } from './ScreenHost'
 
@@ -38,6 +41,9 @@ export const VIEWS: Readonly<Record<string, ViewLoader>> = {
   ...carInfo,
   ...reports,
   ...barDevelopment,
+  ...settings,
+  ...reviews,
+  ...contact,
 }
 
 export function hasView(name: string): boolean {
