@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -16,11 +17,36 @@ function dump(file: string) {
     const data = Object.fromEntries(
       tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
     )
+    // The shipment tables are large: compared by a digest of their rows.
+    const shipmentTables = [
+      'works',
+      'containers',
+      'invoices',
+      'documents',
+      'dpl_events',
+      'truck_positions',
+    ]
+    const digests = Object.fromEntries(
+      shipmentTables.map((table) => {
+        const hash = createHash('sha256')
+        for (const row of db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).iterate()) {
+          hash.update(JSON.stringify(row))
+        }
+        return [table, hash.digest('hex')]
+      }),
+    )
+    const shipments = db
+      .prepare(
+        `SELECT COUNT(*) AS n, COUNT(DISTINCT client_id) AS companies,
+                COUNT(DISTINCT type_of_eq) AS types, COUNT(DISTINCT cont_status) AS statuses
+           FROM containers`,
+      )
+      .get() as { n: number; companies: number; types: number; statuses: number }
     const persons = db.prepare('SELECT * FROM persons ORDER BY id').all() as Array<{
       login: string | null
       password_hash: string | null
     }>
-    return { data, persons }
+    return { data, persons, digests, shipments }
   } finally {
     db.close()
   }
@@ -36,6 +62,14 @@ describe('seed', () => {
     expect(strip(second.persons)).toEqual(strip(first.persons))
     expect(first.persons.length).toBeGreaterThan(180)
     expect(first.data.clients!.length).toBeGreaterThan(300)
+  })
+
+  it('gives the same shipments on every run: thousands, of every kind and status', () => {
+    expect(second.digests).toEqual(first.digests)
+    expect(first.shipments.n).toBeGreaterThan(5000)
+    expect(first.shipments.companies).toBeGreaterThan(100)
+    expect(first.shipments.types).toBe(4)
+    expect(first.shipments.statuses).toBeGreaterThanOrEqual(5)
   })
 
   it('keeps demo passwords only as salted scrypt hashes', () => {

@@ -99,6 +99,167 @@ export const migrations: Migration[] = [
       CREATE INDEX push_messages_person ON push_messages(person_id, create_date);
     `,
   },
+  {
+    name: 'shipments',
+    sql: `
+      -- Works: the orders of client companies. order_no is the group's order
+      -- number, custom_order_no the client's own. Dates are kept as
+      -- "YYYY-MM-DD" so that they sort; replies show them as "DD.MM.YYYY".
+      CREATE TABLE works (
+        id                  INTEGER PRIMARY KEY,
+        client_id           INTEGER NOT NULL REFERENCES clients(id),
+        order_no            TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        custom_order_no     TEXT NOT NULL COLLATE NOCASE,
+        customer_order_no   TEXT COLLATE NOCASE,
+        type_of_eq          TEXT NOT NULL CHECK (type_of_eq IN ('cont', 'air', 'lcl', 'flexitank')),
+        -- 0 import, 1 export
+        direction           INTEGER NOT NULL CHECK (direction IN (0, 1)),
+        ports_of_loading    TEXT NOT NULL,
+        ports_of_discharge  TEXT NOT NULL,
+        etd                 TEXT NOT NULL,
+        eta                 TEXT NOT NULL,
+        archived            INTEGER NOT NULL DEFAULT 0 CHECK (archived IN (0, 1))
+      );
+      CREATE INDEX works_client_eta ON works(client_id, archived, eta);
+      CREATE INDEX works_client_etd ON works(client_id, archived, etd);
+      CREATE INDEX works_archived_eta ON works(archived, eta);
+      CREATE INDEX works_archived_etd ON works(archived, etd);
+      CREATE INDEX works_eta ON works(eta);
+      CREATE INDEX works_etd ON works(etd);
+
+      -- Shipments: one row per sea container, LCL consignment, air shipment or
+      -- flexitank. The columns a list filters, sorts or searches on are copied
+      -- from the work, so that one index serves each list. cont_serial and
+      -- order_serial are the numbers without the owner code and without the
+      -- "ORV-YY-" lead, for searching by the digits alone.
+      CREATE TABLE containers (
+        id                       INTEGER PRIMARY KEY,
+        work_id                  INTEGER NOT NULL REFERENCES works(id),
+        client_id                INTEGER NOT NULL REFERENCES clients(id),
+        archived                 INTEGER NOT NULL DEFAULT 0 CHECK (archived IN (0, 1)),
+        order_no                 TEXT NOT NULL COLLATE NOCASE,
+        custom_order_no          TEXT NOT NULL COLLATE NOCASE,
+        customer_order_no        TEXT COLLATE NOCASE,
+        cont_no                  TEXT NOT NULL COLLATE NOCASE,
+        cont_status              TEXT NOT NULL,
+        type_of_eq               TEXT NOT NULL CHECK (type_of_eq IN ('cont', 'air', 'lcl', 'flexitank')),
+        cont_type                TEXT NOT NULL,
+        ports_of_loading         TEXT NOT NULL,
+        ports_of_discharge       TEXT NOT NULL,
+        etd                      TEXT NOT NULL,
+        eta                      TEXT NOT NULL,
+        ata                      TEXT,
+        vessel                   TEXT,
+        flag                     TEXT,
+        shipping_line            TEXT,
+        hbl                      TEXT,
+        mbl                      TEXT,
+        cmr                      TEXT,
+        cargo                    TEXT NOT NULL,
+        brutto                   TEXT NOT NULL,
+        volume                   TEXT,
+        disbandment              TEXT,
+        port_forwarder_order_no  TEXT,
+        port_forwarder_date      TEXT,
+        nr_zayavki               TEXT,
+        nn                       INTEGER,
+        mark                     TEXT CHECK (mark IN ('atp1', 'atp2')),
+        x_ray                    TEXT NOT NULL DEFAULT '',
+        weighting                TEXT NOT NULL DEFAULT '',
+        customs_check            TEXT NOT NULL DEFAULT '',
+        demmerage                TEXT,
+        info_for_carriage        TEXT,
+        type_of_delivery2        INTEGER NOT NULL,
+        types_of_service_dir     INTEGER NOT NULL CHECK (types_of_service_dir IN (0, 1)),
+        obj_id                   INTEGER,
+        driver_name              TEXT,
+        auto_no                  TEXT,
+        driver_phone             TEXT,
+        point_of_discarge_t      TEXT,
+        date_in_port             TEXT,
+        date_out_port            TEXT,
+        cont_serial   TEXT COLLATE NOCASE GENERATED ALWAYS AS (substr(cont_no, 5)) VIRTUAL,
+        order_serial  TEXT COLLATE NOCASE GENERATED ALWAYS AS (substr(order_no, 8)) VIRTUAL
+      );
+      CREATE INDEX containers_archived_eta ON containers(archived, eta);
+      CREATE INDEX containers_archived_etd ON containers(archived, etd);
+      CREATE INDEX containers_eta ON containers(eta);
+      CREATE INDEX containers_etd ON containers(etd);
+      CREATE INDEX containers_client_eta ON containers(client_id, archived, eta);
+      CREATE INDEX containers_client_etd ON containers(client_id, archived, etd);
+      CREATE INDEX containers_work ON containers(work_id);
+      CREATE INDEX containers_type ON containers(type_of_eq, archived);
+      CREATE INDEX containers_obj ON containers(obj_id);
+      CREATE INDEX containers_cont_no ON containers(cont_no);
+      CREATE INDEX containers_cont_serial ON containers(cont_serial);
+      CREATE INDEX containers_order_no ON containers(order_no);
+      CREATE INDEX containers_order_serial ON containers(order_serial);
+      CREATE INDEX containers_custom_order_no ON containers(custom_order_no);
+      CREATE INDEX containers_customer_order_no ON containers(customer_order_no);
+
+      -- Invoices of a work. Amounts in hundredths of the currency; what is
+      -- still due is amount minus paid. invoice_status: paid, open, or expired
+      -- (unpaid after debt_date_delay, the final date of payment).
+      CREATE TABLE invoices (
+        id               INTEGER PRIMARY KEY,
+        invoice_no       TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        client_id        INTEGER NOT NULL REFERENCES clients(id),
+        work_id          INTEGER NOT NULL REFERENCES works(id),
+        order_no         TEXT NOT NULL COLLATE NOCASE,
+        custom_order_no  TEXT NOT NULL COLLATE NOCASE,
+        ports_of_loading TEXT NOT NULL,
+        amount           INTEGER NOT NULL CHECK (amount > 0),
+        paid             INTEGER NOT NULL DEFAULT 0 CHECK (paid BETWEEN 0 AND amount),
+        valute           TEXT NOT NULL,
+        containers       TEXT NOT NULL,
+        issued_date      TEXT NOT NULL,
+        debt_date_delay  TEXT NOT NULL,
+        invoice_status   TEXT NOT NULL CHECK (invoice_status IN ('paid', 'open', 'expired')),
+        order_serial  TEXT COLLATE NOCASE GENERATED ALWAYS AS (substr(order_no, 8)) VIRTUAL
+      );
+      CREATE INDEX invoices_client_due ON invoices(client_id, debt_date_delay);
+      CREATE INDEX invoices_due ON invoices(debt_date_delay);
+      CREATE INDEX invoices_work ON invoices(work_id);
+      CREATE INDEX invoices_order_no ON invoices(order_no);
+      CREATE INDEX invoices_order_serial ON invoices(order_serial);
+      CREATE INDEX invoices_custom_order_no ON invoices(custom_order_no);
+
+      -- Documents of a shipment. created_at "YYYY-MM-DD HH:MM:SS".
+      CREATE TABLE documents (
+        id             INTEGER PRIMARY KEY,
+        container_id   INTEGER NOT NULL REFERENCES containers(id) ON DELETE CASCADE,
+        document_no    TEXT NOT NULL,
+        type           TEXT NOT NULL,
+        paper_version  TEXT NOT NULL,
+        created_at     TEXT NOT NULL
+      );
+      CREATE INDEX documents_container ON documents(container_id, created_at);
+      CREATE INDEX documents_created ON documents(created_at);
+
+      -- The shipment's events as the operations staff enter them.
+      CREATE TABLE dpl_events (
+        id            INTEGER PRIMARY KEY,
+        container_id  INTEGER NOT NULL REFERENCES containers(id) ON DELETE CASCADE,
+        value         TEXT NOT NULL,
+        location      TEXT NOT NULL,
+        happened_at   TEXT NOT NULL,
+        created_by    INTEGER REFERENCES persons(id),
+        created_at    TEXT NOT NULL
+      );
+      CREATE INDEX dpl_events_container ON dpl_events(container_id, happened_at);
+
+      -- Positions reported by the trackers of trucks (containers.obj_id).
+      CREATE TABLE truck_positions (
+        id           INTEGER PRIMARY KEY,
+        obj_id       INTEGER NOT NULL,
+        recorded_at  TEXT NOT NULL,
+        lat          REAL NOT NULL,
+        lng          REAL NOT NULL,
+        speed        INTEGER NOT NULL
+      );
+      CREATE INDEX truck_positions_obj ON truck_positions(obj_id, recorded_at);
+    `,
+  },
 ]
 
 /** Applies the migrations not yet applied to this database. */

@@ -5,6 +5,9 @@
 import type Database from 'better-sqlite3'
 import { hashPassword } from '../passwords'
 import { demoAccounts, demoClientCompany, namedStaff } from './demo-accounts'
+import { containerNumber, orderNumber, shipmentSeedSteps } from './seed-shipments'
+
+export { containerNumber, orderNumber }
 
 /** mulberry32: small, fast, good enough for seed data. */
 export class Rng {
@@ -158,34 +161,6 @@ interface PushOrder {
 /** An order's facts and a date a few days after the notification, "DD.MM.YYYY". */
 type PushFacts = PushOrder & { date: string }
 type PushTemplate = Record<PushLanguage, (f: PushFacts) => readonly [string, string]>
-
-/** The group's order number, e.g. "ORV-25-01234"; container orders carry the same form. */
-export function orderNumber(year: number, serial: number): string {
-  return `ORV-${String(year % 100).padStart(2, '0')}-${String(serial).padStart(5, '0')}`
-}
-
-/** ISO 6346 letter values: from 10 up, skipping multiples of 11. */
-const CONTAINER_LETTER_VALUES = (() => {
-  const values: number[] = []
-  let v = 10
-  for (let i = 0; i < 26; i++) {
-    if (v % 11 === 0) v++
-    values.push(v++)
-  }
-  return values
-})()
-
-/** A container number with its ISO 6346 check digit, e.g. "MSKU1234565". */
-export function containerNumber(owner: string, serial: number): string {
-  const body = owner + String(serial).padStart(6, '0')
-  let sum = 0
-  for (let i = 0; i < body.length; i++) {
-    const ch = body.charCodeAt(i)
-    const value = ch >= 65 ? (CONTAINER_LETTER_VALUES[ch - 65] ?? 0) : ch - 48
-    sum += value * 2 ** i
-  }
-  return body + String((sum % 11) % 10)
-}
 
 const CONTAINER_OWNERS = ['MSKU', 'MSCU', 'CMAU', 'HLXU', 'TGHU', 'CAIU', 'TCNU', 'SEGU', 'ZIMU']
 // prettier-ignore
@@ -825,6 +800,8 @@ export const seedSteps: SeedStep[] = [
       }
     },
   },
+  // works, shipments, invoices, documents, DPL events and truck tracks
+  ...shipmentSeedSteps,
 ]
 
 /** Runs the seed steps this database has not had yet. */

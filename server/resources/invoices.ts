@@ -1,0 +1,77 @@
+// The invoice list: the invoices of the customer's company, or of any company
+// for staff, a page at a time, by final date of payment.
+import { ok, pageNumber, pageWindow, statement, withCountRows } from '../protocol'
+import { defineFamily } from '../registry'
+import {
+  Conditions,
+  choiceKey,
+  fold,
+  holds,
+  idValues,
+  searchTexts,
+  shownDay,
+  startsWith,
+  viewerOf,
+  withFold,
+} from '../shipment-lists'
+
+/** 1: the earliest final date of payment first; 2: the latest first. */
+const ORDERS: Readonly<Record<string, string>> = {
+  '1': 'i.debt_date_delay ASC, i.id ASC',
+  '2': 'i.debt_date_delay DESC, i.id DESC',
+}
+
+/**
+ * A search text finds an invoice by the beginning of its number, its order
+ * number, the order's serial, the client's order number or one of its
+ * container numbers, or by a part of the company's name (so the search the
+ * client list hands on keeps matching that client's invoices).
+ */
+const SEARCH = `(i.invoice_no LIKE ? ESCAPE '\\' OR i.order_no LIKE ? ESCAPE '\\'
+   OR i.order_serial LIKE ? ESCAPE '\\' OR i.custom_order_no LIKE ? ESCAPE '\\'
+   OR i.work_id IN (SELECT c.work_id FROM containers c
+                     WHERE c.cont_no LIKE ? ESCAPE '\\' OR c.cont_serial LIKE ? ESCAPE '\\')
+   OR i.client_id IN (SELECT cl.id FROM clients cl WHERE fold(cl.name) LIKE ? ESCAPE '\\'))`
+
+export default defineFamily({
+  resources: [
+    {
+      method: 'GET',
+      name: 'invoices',
+      access: 'session',
+      handle({ db, person, tail }) {
+        const order = choiceKey(tail, 'order_by', ORDERS, '1')
+        const { limit, offset } = pageWindow(pageNumber(tail))
+        const where = new Conditions()
+        const viewer = viewerOf(person)
+        if (viewer.kind === 'nobody') return ok([])
+        if (viewer.kind === 'customer') where.add('i.client_id = ?', viewer.clientId)
+        for (const clientId of idValues(tail, 'orderer', 'client_id')) {
+          if (clientId === null) return ok([])
+          where.add('i.client_id = ?', clientId)
+        }
+        for (const text of searchTexts(tail, 'extended_search')) {
+          const p = startsWith(text)
+          where.add(SEARCH, p, p, p, p, p, p, holds(fold(text)))
+        }
+        withFold(db)
+        const total = (
+          statement(db, `SELECT COUNT(*) AS n FROM invoices i${where.where}`).get(
+            ...where.values,
+          ) as { n: number }
+        ).n
+        const rows = statement(
+          db,
+          `SELECT i.id, i.invoice_no, i.custom_order_no, i.order_no, i.ports_of_loading,
+                  printf('%d.%02d', (i.amount - i.paid) / 100, (i.amount - i.paid) % 100)
+                    AS debit_all,
+                  i.valute, i.containers, i.invoice_status,
+                  ${shownDay('i.debt_date_delay')} AS debt_date_delay
+             FROM invoices i${where.where}
+            ORDER BY ${order} LIMIT ? OFFSET ?`,
+        ).all(...where.values, limit, offset) as object[]
+        return ok(withCountRows(rows, total))
+      },
+    },
+  ],
+})

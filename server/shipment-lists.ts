@@ -1,0 +1,142 @@
+// What each person may see of the shipment lists (shipments, works, clients,
+// invoices, documents, DPL events, truck positions), and the query keys those
+// lists share. Conditions are assembled from fixed SQL fragments only; every
+// value sent by the client is a bound parameter.
+import type Database from 'better-sqlite3'
+import { badRequest, statement } from './protocol'
+import type { Pairs, SessionPerson } from './protocol'
+
+/** The group's own staff roles (customers and road carriers are not staff). */
+export const STAFF_MODES: ReadonlySet<string> = new Set([
+  'manager',
+  'operative',
+  'dispatcher',
+  'courier',
+  'air',
+  'russia',
+  'georgia',
+])
+
+/**
+ * Whose shipments a person sees: a customer (a person of a client company)
+ * its own company's; staff every company's; anybody else (road carriers)
+ * none.
+ */
+export type Viewer =
+  | { kind: 'customer'; clientId: number }
+  | { kind: 'staff'; personId: number; mode: string }
+  | { kind: 'nobody' }
+
+export function viewerOf(person: SessionPerson): Viewer {
+  if (person.client_id !== null) return { kind: 'customer', clientId: person.client_id }
+  if (STAFF_MODES.has(person.mode)) return { kind: 'staff', personId: person.id, mode: person.mode }
+  return { kind: 'nobody' }
+}
+
+/** The person is the sales manager or the chief of sales of at least one company. */
+export function looksAfterCompanies(db: Database.Database, personId: number): boolean {
+  return (
+    statement(
+      db,
+      'SELECT 1 FROM clients WHERE sales_manager_id = ? OR sales_chief_id = ? LIMIT 1',
+    ).get(personId, personId) !== undefined
+  )
+}
+
+/** A WHERE clause made of fixed fragments, with the values they bind. */
+export class Conditions {
+  private readonly clauses: string[] = []
+  readonly values: unknown[] = []
+  /** Set when a condition can match nothing, such as an id that is not a number. */
+  matchesNothing = false
+
+  add(clause: string, ...values: unknown[]): this {
+    this.clauses.push(clause)
+    this.values.push(...values)
+    return this
+  }
+
+  get where(): string {
+    return this.clauses.length === 0 ? '' : ` WHERE ${this.clauses.join(' AND ')}`
+  }
+}
+
+/** `true` or `false`; absent gives undefined; anything else is refused. */
+export function flagKey(pairs: Pairs, key: string): boolean | undefined {
+  const text = pairs.get(key)
+  if (text === undefined) return undefined
+  if (text === 'true') return true
+  if (text === 'false') return false
+  throw badRequest(`"${key}" must be true or false.`)
+}
+
+/** Every value sent under the keys, as a record id; null for a value that is none. */
+export function idValues(pairs: Pairs, ...keys: string[]): Array<number | null> {
+  return keys.flatMap((key) => pairs.getAll(key).map(idOf))
+}
+
+export function idOf(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null
+}
+
+/**
+ * The value of `key` looked up in a fixed table of choices (sort orders and
+ * the like); absent gives the choice `fallback`.
+ */
+export function choiceKey<T>(
+  pairs: Pairs,
+  key: string,
+  choices: Readonly<Record<string, T>>,
+  fallback: string,
+): T {
+  const text = pairs.get(key) ?? fallback
+  if (!Object.prototype.hasOwnProperty.call(choices, text)) {
+    throw badRequest(`"${key}" must be one of ${Object.keys(choices).join(', ')}.`)
+  }
+  return choices[text] as T
+}
+
+/** The search texts sent under the keys, trimmed; blank ones are left out. */
+export function searchTexts(pairs: Pairs, ...keys: string[]): string[] {
+  return keys
+    .flatMap((key) => pairs.getAll(key))
+    .map((t) => t.trim())
+    .filter((t) => t !== '')
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`)
+}
+
+/** A LIKE pattern (with ESCAPE '\') for values that begin with `text`. */
+export function startsWith(text: string): string {
+  return `${escapeLike(text)}%`
+}
+
+/** A LIKE pattern (with ESCAPE '\') for values that hold `text` anywhere. */
+export function holds(text: string): string {
+  return `%${escapeLike(text)}%`
+}
+
+/** Case folding for every alphabet (SQLite's own LIKE folds ASCII letters only). */
+export function fold(text: string): string {
+  return text.toLocaleLowerCase('uk')
+}
+
+const folding = new WeakSet<Database.Database>()
+
+/** Registers fold() as the SQL function `fold`; call before preparing a statement using it. */
+export function withFold(db: Database.Database): Database.Database {
+  if (!folding.has(db)) {
+    db.function('fold', { deterministic: true }, (value: unknown) =>
+      typeof value === 'string' ? fold(value) : value,
+    )
+    folding.add(db)
+  }
+  return db
+}
+
+/** The SQL expression showing a stored "YYYY-MM-DD…" column as "DD.MM.YYYY". */
+export function shownDay(column: string): string {
+  return `strftime('%d.%m.%Y', ${column})`
+}
