@@ -2,6 +2,7 @@
 // and is remembered by name; a new table or column is a new entry at the end.
 // Every column that a list filters or sorts on has an index.
 import type Database from 'better-sqlite3'
+import { communityMigrations } from './community-schema'
 
 export interface Migration {
   name: string
@@ -260,6 +261,8 @@ export const migrations: Migration[] = [
       CREATE INDEX truck_positions_obj ON truck_positions(obj_id, recorded_at);
     `,
   },
+  // transport requests, news, push kinds, feedback and the e-mail outbox
+  ...communityMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

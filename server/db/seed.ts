@@ -4,6 +4,7 @@
 // gives the same data and adding a step changes no earlier one.
 import type Database from 'better-sqlite3'
 import { hashPassword } from '../passwords'
+import { communitySeedSteps } from './community-seed'
 import { demoAccounts, demoClientCompany, namedStaff } from './demo-accounts'
 import { containerNumber, orderNumber, shipmentSeedSteps } from './seed-shipments'
 
@@ -802,6 +803,8 @@ export const seedSteps: SeedStep[] = [
   },
   // works, shipments, invoices, documents, DPL events and truck tracks
   ...shipmentSeedSteps,
+  // news with likes and comments, push kinds, feedback
+  ...communitySeedSteps,
 ]
 
 /** Runs the seed steps this database has not had yet. */

@@ -1,0 +1,45 @@
+// Helpers shared by the community and service resources: the anonymous-only
+// check, who counts as the group's staff, refusals that keep the session, and
+// the stored date-time form.
+import { ReplyError, sessionExpired } from './protocol'
+import type { BodyFields, SessionPerson } from './protocol'
+import type { AppServices } from './registry'
+
+/** The group's own staff roles (customers and road carriers are not staff). */
+export const STAFF_MODES: ReadonlySet<string> = new Set([
+  'manager',
+  'operative',
+  'dispatcher',
+  'courier',
+  'air',
+  'russia',
+  'georgia',
+])
+
+export function isStaff(person: SessionPerson): boolean {
+  return person.client_id === null && STAFF_MODES.has(person.mode)
+}
+
+/**
+ * For the calls made before sign-in: only the installation's anonymous session
+ * id is taken; a personal session id, any other text or none gets the 401 reply.
+ */
+export function requireAnonymousId(body: BodyFields, services: AppServices): void {
+  if (body.text('session_id') !== services.anonymousSessionId) throw sessionExpired()
+}
+
+/** A refusal that does not end the person's session (code 1). */
+export function refusal(httpStatus: number, message: string): ReplyError {
+  return new ReplyError(httpStatus, { status: httpStatus, code: 1, message })
+}
+
+/** Now as "YYYY-MM-DD HH:MM:SS" (UTC), the form the tables keep. */
+export function nowText(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** A positive whole-number id sent as text or number, or null. */
+export function idOf(text: string | undefined): number | null {
+  if (text === undefined || !/^[1-9]\d{0,8}$/.test(text)) return null
+  return Number(text)
+}

@@ -1,0 +1,32 @@
+// The transport request of the public order form, sent before sign-in.
+import { nowText, requireAnonymousId } from '../community'
+import { ok, statement } from '../protocol'
+import { defineFamily } from '../registry'
+
+export default defineFamily({
+  resources: [
+    {
+      method: 'POST',
+      name: 'addorder',
+      // Checked here: this call takes the anonymous id only, no personal session.
+      access: 'public',
+      handle({ db, body, params }, services) {
+        requireAnonymousId(body, services)
+        db.transaction(() => {
+          const { id } = statement(
+            db,
+            'INSERT INTO public_orders (created_at) VALUES (?) RETURNING id',
+          ).get(nowText()) as { id: number }
+          const insertField = statement(
+            db,
+            'INSERT INTO public_order_fields (order_id, position, key, value) VALUES (?, ?, ?, ?)',
+          )
+          params.entries.forEach(([key, value], position) =>
+            insertField.run(id, position, key, value),
+          )
+        })()
+        return ok()
+      },
+    },
+  ],
+})
