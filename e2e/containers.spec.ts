@@ -1,0 +1,91 @@
+import type { Page, Request } from '@playwright/test'
+import ru from '../src/app/catalogue/ru'
+import { expect, openMenu, screen, signIn, test } from './support/test'
+
+const list = (page: Page) => screen(page, 'app.containers')
+const rows = (page: Page) => list(page).locator('.container-row')
+const isList = (r: Request) => /\/containers\/[a-z0-9]{26}\//.test(r.url())
+
+async function openCurrentShipments(
+  page: Page,
+  menuLabel: string,
+  entry: string,
+): Promise<Request> {
+  await (await openMenu(page)).locator('ion-item', { hasText: menuLabel }).click()
+  const first = page.waitForRequest(isList)
+  await screen(page, 'app.list-of-shipments')
+    .locator('ion-item', { hasText: entry })
+    .first()
+    .click()
+  return first
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await list(page)
+    .locator('ion-content')
+    .evaluate((el) =>
+      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    )
+}
+
+test.describe('container list', () => {
+  test('a client pages through its current shipments, sorts and searches', async ({ page }) => {
+    await signIn(page, 'client')
+    const first = await openCurrentShipments(page, 'List of shipments', 'List of shipments')
+    expect(first.url()).toMatch(/\/q=0&archive=false&client_po_sm=true&order_by=2$/)
+    await expect(rows(page)).toHaveCount(20)
+    await expect(list(page).getByTestId('totals')).toHaveText(
+      /^Total: \d+ \| FCL: \d+ \| LCL: \d+ \| AIR: \d+$/,
+    )
+
+    const next = page.waitForRequest((r) => isList(r) && r.url().includes('&offset=1&'))
+    await scrollToEnd(page)
+    await next
+    await expect(rows(page)).toHaveCount(40)
+
+    // Sort: the list starts again at page 0 with the chosen order.
+    await list(page)
+      .locator('ion-content')
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      )
+    const sorted = page.waitForRequest((r) => isList(r) && r.url().endsWith('&order_by=3'))
+    await list(page).getByRole('button', { name: 'Sort' }).click()
+    await page.locator('ion-popover').getByText('ETD max to min').click()
+    expect((await sorted).url()).not.toContain('offset')
+    await expect(rows(page)).toHaveCount(20)
+
+    // Search by the first row's container number.
+    const wanted = (await rows(page).first().locator('strong').innerText()).trim()
+    await list(page).getByRole('button', { name: 'Search' }).click()
+    await list(page).locator('ion-searchbar input').fill(wanted)
+    const searched = page.waitForRequest(
+      (r) => isList(r) && r.url().includes(`&extended_search=${encodeURIComponent(wanted)}&`),
+    )
+    await list(page).locator('ion-searchbar input').press('Enter')
+    await searched
+    await expect(rows(page).first().locator('strong')).toHaveText(wanted)
+  })
+
+  test('the archive entry asks for archived shipments', async ({ page }) => {
+    await signIn(page, 'client')
+    const first = await openCurrentShipments(page, 'List of shipments', 'Archive')
+    expect(first.url()).toMatch(/\/q=0&archive=true&client_po_sm=true&order_by=2$/)
+  })
+
+  test('a manager sees every client and the list is built anew on coming back', async ({
+    page,
+  }) => {
+    await signIn(page, 'manager')
+    // The manager's screens are in Russian.
+    const first = await openCurrentShipments(page, ru.LIST_OF_SHIPMENTS, ru.LIST_OF_SHIPMENTS)
+    expect(first.url()).toMatch(/&order_by=1$/)
+    await expect(rows(page)).toHaveCount(20)
+    const again = page.waitForRequest(isList)
+    await rows(page).nth(3).click()
+    await expect(screen(page, 'app.container-info')).toBeVisible()
+    await screen(page, 'app.container-info').locator('ion-back-button').click()
+    await again
+    await expect(rows(page)).toHaveCount(20)
+  })
+})
