@@ -20,6 +20,7 @@ try {
     ['manager, search by container digits', `/containers/${manager}/q=0&extended_search=12&order_by=3`],
     ['manager, search by order number', `/containers/${manager}/q=0&extended_search=ORV-25-01&order_by=1`],
     ['manager, totals of own clients', `/containersCount/${manager}/q=0&archive=false&client_po_sm=true&order_by=1`],
+    ['manager, totals of every current shipment', `/containersCount/${manager}/q=0&archive=false&order_by=1`],
     ['manager, clients list page 1', `/clients-list/${manager}/q=0&offset=1&order_by=1&mode=manager`],
     ['client, invoices page 0', `/invoices/${client}/q=0&offset=0&order_by=1`],
   ] // prettier-ignore

@@ -155,8 +155,7 @@ export default defineFamily({
           db,
           `SELECT (c.type_of_eq IN ('cont', 'flexitank')) AS fcl, (c.type_of_eq = 'lcl') AS lcl,
                   (c.type_of_eq = 'air') AS air
-             FROM containers c${where.where}
-            ORDER BY c.id`,
+             FROM containers c${where.where}`,
         ).all(...where.values)
         return ok(rows)
       },
