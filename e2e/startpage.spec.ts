@@ -10,9 +10,8 @@ test.describe('start page', () => {
     await expect(start.getByText('Privacy Policy')).toBeVisible()
     await expect(page).toHaveURL(/\/startpage$/)
 
-    // The empty tile does nothing, and tiles of screens not in this client open nothing.
+    // The empty tile does nothing.
     await start.getByTestId('empty-tile').click()
-    await start.getByText('News').click()
     await expect(page).toHaveURL(/\/startpage$/)
 
     await start.evaluate((el) => el.querySelector('.tile-grid')?.setAttribute('data-old', '1'))

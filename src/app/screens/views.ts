@@ -10,7 +10,9 @@ import { views as dpl } from '../components/dpl/views'
 import { views as invoices } from '../components/invoices/views'
 import { views as listOfShipments } from '../components/list-of-shipments/views'
 import { views as maps } from '../components/maps/views'
+import { views as news } from '../components/news/views'
 import { views as order } from '../components/order/views'
+import { views as publicNews } from '../components/publicnews/views'
 import { views as reports } from '../components/reports/views'
 import { views as reviews } from '../components/reviews/views'
 import { views as settings } from '../components/settings/views'
@@ -44,6 +46,8 @@ export const VIEWS: Readonly<Record<string, ViewLoader>> = {
   ...settings,
   ...reviews,
   ...contact,
+  ...news,
+  ...publicNews,
 }
 
 export function hasView(name: string): boolean {

@@ -1,0 +1,127 @@
+import { reactive, ref } from 'vue'
+import type { AppContext } from '../../context'
+import type { Navigation } from '../../screens/navigation'
+import type { HandOverHolder, LocalStore } from '../../store'
+import { linkAddress } from '../../ui/richText'
+import { shown } from '../push-messages/PushMessagesCtrl'
+import { GetNews, type NewsRecord } from './GetNews'
+import { newsPicture } from './media'
+import { NEWS_ID_KEY } from './NewsController'
+
+/** A like count as a whole number; anything else counts as none. */
+export function likeCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+/** The person has liked the item: `have_like` holds anything but null. */
+export function isLiked(row: NewsRecord): boolean {
+  return row.have_like !== null && row.have_like !== undefined
+}
+
+/**
+ * The outside link of an item, when it has one that a browser may open: a web, mail or
+ * phone address (a script address would run with the client's own origin on the web).
+ */
+export function outsideLink(row: NewsRecord): { href: string; caption: string } | undefined {
+  const href = typeof row.href === 'string' ? linkAddress(row.href) : undefined
+  return href === undefined ? undefined : { href, caption: shown(row.ssilka) }
+}
+
+/**
+ * One news item, from the row the list handed over (the row itself, so a like counted
+ * here shows on the list). A like, an unlike or a comment goes back to the kept list.
+ */
+export class NewsDetailsController {
+  readonly row: NewsRecord
+  readonly picture: string | undefined
+  readonly link: { href: string; caption: string } | undefined
+  readonly state = reactive({ comment: '' })
+  /** A like or a comment is on its way: a second tap sends nothing. */
+  readonly sending = ref(false)
+  private typed = false
+
+  constructor(
+    holder: HandOverHolder<NewsRecord>,
+    mediaBase: string,
+    private readonly service: GetNews,
+    private readonly store: LocalStore,
+    private readonly nav: Navigation,
+    private readonly browser: { open(url: string): Promise<void> },
+  ) {
+    this.row = reactive(holder.getData())
+    this.picture = newsPicture(mediaBase, this.row.image)
+    this.link = outsideLink(this.row)
+  }
+
+  get title(): string {
+    return shown(this.row.users_names_eng)
+  }
+
+  openLink(): void {
+    if (this.link) void this.browser.open(this.link.href)
+  }
+
+  /**
+   * Likes an item not liked yet, else takes the like back. When the server has it, the
+   * count and the liked mark change with it, so the item offers the other action next time.
+   */
+  like(): void {
+    if (this.sending.value) return
+    this.store.setFromReply(NEWS_ID_KEY, this.row.id)
+    const newsid = this.store.get(NEWS_ID_KEY)
+    const liked = isLiked(this.row)
+    const done = (): void => {
+      this.sending.value = false
+      const count = likeCount(this.row.count_like)
+      this.row.count_like = liked ? Math.max(0, count - 1) : count + 1
+      this.row.have_like = liked ? null : 1
+      this.backToList()
+    }
+    const failed = (): void => {
+      this.sending.value = false
+    }
+    this.sending.value = true
+    if (liked) this.service.DeleteLike(newsid, done, failed)
+    else this.service.AddLike(newsid, done, failed)
+  }
+
+  typeComment(text: unknown): void {
+    this.state.comment = typeof text === 'string' ? text : text == null ? '' : String(text)
+    this.typed = true
+  }
+
+  /** "+": sends the typed comment (an emptied field sends an empty one); untouched, nothing. */
+  addComment(): void {
+    if (!this.typed || this.sending.value) return
+    this.sending.value = true
+    this.service.AddNews(
+      this.state.comment,
+      this.row.id,
+      () => {
+        this.sending.value = false
+        this.backToList()
+      },
+      () => {
+        this.sending.value = false
+      },
+    )
+  }
+
+  /** The kept list behind, or a new list when the item was opened by its address. */
+  private backToList(): void {
+    if (this.nav.canGoBack()) this.nav.back()
+    else this.nav.openRoot('app.news')
+  }
+}
+
+export function createNewsDetailsController(app: AppContext): NewsDetailsController {
+  return new NewsDetailsController(
+    app.holders.NewsDetailsStorage as HandOverHolder<NewsRecord>,
+    app.settings.mediaBase,
+    new GetNews(app.gateway),
+    app.store,
+    app.nav,
+    app.platform.browser,
+  )
+}
