@@ -62,11 +62,7 @@ export async function benchList(): Promise<void> {
     await page.goto(`${standIn.url}/login`)
     await page.locator('input[name="login"]').fill('manager')
     await page.locator('input[name="password"]').fill('manager-demo-2026')
-    await page
-      .getByRole('button', { name: /./ })
-      .filter({ hasText: /Login|Войти|Вхід/ })
-      .first()
-      .click()
+    await page.getByRole('button', { name: 'Login' }).click()
     await page.waitForURL(/\/app\/home$/)
     await page.goto(`${standIn.url}/app/containers?archive=false&client_po_sm=true`)
     await page.waitForFunction(() => document.querySelectorAll('.container-row').length >= 20)
