@@ -81,6 +81,13 @@ test.describe('container list', () => {
     const first = await openCurrentShipments(page, ru.LIST_OF_SHIPMENTS, ru.LIST_OF_SHIPMENTS)
     expect(first.url()).toMatch(/&order_by=1$/)
     await expect(rows(page)).toHaveCount(20)
+    // The manager's permissions add the endorsement mark and the request number to each row.
+    await expect(
+      rows(page)
+        .first()
+        .getByText(/^(Завизирован|Незавизирован)$/),
+    ).toBeVisible()
+    await expect(rows(page).first().getByText('Заявка:')).toBeVisible()
     const again = page.waitForRequest(isList)
     await rows(page).nth(3).click()
     await expect(screen(page, 'app.container-info')).toBeVisible()

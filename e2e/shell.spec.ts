@@ -1,6 +1,7 @@
 import en from '../src/app/catalogue/en'
 import ru from '../src/app/catalogue/ru'
 import ua from '../src/app/catalogue/ua'
+import { PERMISSION_ENTRIES } from '../src/app/shared/sidebar/menu'
 import { account, expect, menuLabels, openMenu, screen, signIn, test } from './support/test'
 
 test.describe('side menu', () => {
@@ -29,7 +30,12 @@ test.describe('side menu', () => {
     const labels = await menuLabels(page)
     expect(labels.slice(0, 4)).toEqual([ru.SERVICE, ru.NEWS, ru.GALLERY, ru.LIST_OF_SHIPMENTS])
     expect(labels.at(-1)).toBe(ru.LOG_OUT)
-    expect(labels).toHaveLength(account('manager').perms.length)
+    // Permissions without a menu entry (the shipment marks) add none.
+    const withEntries = account('manager').perms.filter((id) =>
+      Object.hasOwn(PERMISSION_ENTRIES, id),
+    )
+    expect(labels).toHaveLength(withEntries.length)
+    expect(withEntries.length).toBeLessThan(account('manager').perms.length)
   })
 
   test('the LCL plan entry shows only for its customer', async ({ page }) => {

@@ -55,7 +55,8 @@ export const demoAccounts: DemoAccount[] = [
     'manager',
     531,
     'Ирина Волкова',
-    [3, 6, 1, 21, 8, 22, 10, 25, 26, 27, 40, 19, 2, 13, 12, 14, 11, 15, 16, 17],
+    // 35, 36 and 37 add the queue number, endorsement and request number marks to shipments.
+    [3, 6, 1, 21, 8, 22, 10, 25, 26, 27, 40, 19, 2, 13, 12, 14, 11, 15, 16, 17, 35, 36, 37],
     {
       languageCode: 'ru',
       position: 'Менеджер по продажам',
