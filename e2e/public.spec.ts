@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page, Route } from '@playwright/test'
+import type { StandIn } from './support/standIn'
 import { expect, screen, test, toast } from './support/test'
 
 const { anonymousSessionId } = JSON.parse(readFileSync('public/settings.json', 'utf8')) as {
@@ -59,7 +60,6 @@ test.describe('company screen', () => {
 })
 
 test.describe('order form', () => {
-  // The stand-in back office has no /addorder yet, so these journeys answer it themselves.
   const ADD_ORDER = '**/android/ver_4/index.php/addorder'
 
   async function openForm(page: Page) {
@@ -71,20 +71,40 @@ test.describe('order form', () => {
     return form
   }
 
-  /** Answers /addorder with `reply` and keeps the bodies sent. */
-  async function answerOrders(page: Page, status: number, reply: object): Promise<string[]> {
+  /** The bodies the page sends to /addorder, in the order sent. */
+  function orderBodies(page: Page): string[] {
     const bodies: string[] = []
-    await page.route(ADD_ORDER, (route: Route) => {
-      bodies.push(route.request().postData() ?? '')
-      return route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(reply) })
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/addorder')) bodies.push(r.postData() ?? '')
     })
     return bodies
   }
 
+  /** The orders the stand-in has kept after order `since`, each as its pairs in order. */
+  function ordersAfter(standIn: StandIn, since: number): Array<Array<[string, string]>> {
+    const orders = standIn.query<{ id: number }>(
+      'SELECT id FROM public_orders WHERE id > ? ORDER BY id',
+      since,
+    )
+    return orders.map(({ id }) =>
+      standIn
+        .query<{ key: string; value: string }>(
+          'SELECT key, value FROM public_order_fields WHERE order_id = ? ORDER BY position',
+          id,
+        )
+        .map(({ key, value }): [string, string] => [key, value]),
+    )
+  }
+
+  const lastOrder = (standIn: StandIn) =>
+    standIn.query<{ id: number | null }>('SELECT MAX(id) AS id FROM public_orders')[0]!.id ?? 0
+
   test('sends the fields in the order first typed and goes back to the start page', async ({
     page,
+    standIn,
   }) => {
-    const bodies = await answerOrders(page, 200, { status: 200 })
+    const since = lastOrder(standIn)
+    const bodies = orderBodies(page)
     const form = await openForm(page)
     await expect(form.getByRole('heading', { name: 'ORDER SHIPPING' })).toBeVisible()
     await expect(form.getByText('You can now order shipping any convenient way :')).toBeVisible()
@@ -96,16 +116,19 @@ test.describe('order form', () => {
     }
     await expect(form.locator('textarea[name="message"]')).toHaveAttribute('rows', '4')
 
-    const request = page.waitForRequest(
-      (r) => r.url().endsWith('/addorder') && r.method() === 'POST',
+    const answer = page.waitForResponse(
+      (r) => r.url().endsWith('/addorder') && r.request().method() === 'POST',
     )
     await form.getByPlaceholder('Phone').fill('+380 48 700 12 34')
     await form.getByPlaceholder('Name').fill('Ірина')
     await form.getByPlaceholder('Message').fill('20ft & 40ft\nto Kyiv')
     await form.getByPlaceholder('Phone').fill('+380 48 700 12 35')
     await form.getByRole('button', { name: 'Send' }).click()
-    const sent = await request
-    expect(sent.headers()['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    const reply = await answer
+    expect(reply.request().headers()['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    )
+    expect(reply.status()).toBe(200)
     expect(bodies).toEqual([
       JSON.stringify({
         params:
@@ -116,18 +139,36 @@ test.describe('order form', () => {
     ])
     await expect(screen(page, 'startpage')).toBeVisible()
     await expect(page).toHaveURL(/\/startpage$/)
+    // The stand-in kept one order with the pairs decoded, in the order sent.
+    expect(ordersAfter(standIn, since)).toEqual([
+      [
+        ['phone', '+380 48 700 12 35'],
+        ['name', 'Ірина'],
+        ['message', '20ft & 40ft\nto Kyiv'],
+      ],
+    ])
   })
 
-  test('sends empty params when nothing was typed', async ({ page }) => {
-    const bodies = await answerOrders(page, 200, { status: 200 })
+  test('sends empty params when nothing was typed', async ({ page, standIn }) => {
+    const since = lastOrder(standIn)
+    const bodies = orderBodies(page)
     const form = await openForm(page)
     await form.getByRole('button', { name: 'Send' }).click()
     await expect(screen(page, 'startpage')).toBeVisible()
     expect(bodies).toEqual([`{"params":"","session_id":"${anonymousSessionId}"}`])
+    await expect.poll(() => ordersAfter(standIn, since)).toEqual([[]])
   })
 
   test('a refused order keeps the form with what was typed', async ({ page }) => {
-    const bodies = await answerOrders(page, 400, { status: 400, message: 'Order not accepted' })
+    const bodies = orderBodies(page)
+    // The stand-in takes every order sent under the anonymous id: a refusal is answered here.
+    await page.route(ADD_ORDER, (route: Route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 400, message: 'Order not accepted' }),
+      }),
+    )
     const form = await openForm(page)
     await form.getByPlaceholder('Email').fill('olga@example.com')
     await form.getByPlaceholder('Message').fill('Two pallets')

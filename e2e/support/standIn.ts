@@ -11,6 +11,8 @@ export interface StandIn {
   log: string[]
   /** Runs SQL against the server's database (to end sessions, reset a survey). */
   sql(statement: string, ...params: unknown[]): void
+  /** Reads rows of the server's database (what no screen shows: the outbox, stored orders). */
+  query<Row = Record<string, unknown>>(statement: string, ...params: unknown[]): Row[]
   stop(): Promise<void>
 }
 
@@ -54,6 +56,14 @@ export async function startStandIn(): Promise<StandIn> {
       const db = new Database(dbPath)
       try {
         db.prepare(statement).run(...params)
+      } finally {
+        db.close()
+      }
+    },
+    query<Row>(statement: string, ...params: unknown[]): Row[] {
+      const db = new Database(dbPath, { readonly: true })
+      try {
+        return db.prepare(statement).all(...params) as Row[]
       } finally {
         db.close()
       }
