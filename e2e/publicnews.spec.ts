@@ -1,10 +1,9 @@
-// The stand-in back office has no /publicnews yet: these journeys answer it from small
-// fixtures with page.route.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { newsItem, servePublicNews, type NewsItem } from './fixtures/news'
+import { answerPublicNews, newsItem } from './fixtures/news'
 import { xssBodies } from './fixtures/xss-corpus'
 import { expectHarmless } from './support/harmless'
+import type { StandIn } from './support/standIn'
 import { expect, pullDown, screen, test } from './support/test'
 
 const { anonymousSessionId } = JSON.parse(readFileSync('public/settings.json', 'utf8')) as {
@@ -14,45 +13,91 @@ const list = (page: Page) => screen(page, 'publicnews')
 const details = (page: Page) => screen(page, 'publicnews-info')
 const rows = (page: Page) => list(page).locator('.news-row')
 
+/** The newest general news as the feed stores them: what the public list shows. */
+const publicFeed = (standIn: StandIn) =>
+  standIn.query<{ id: number; title: string; data: string; image: string | null }>(
+    `SELECT id, title, strftime('%d.%m.%Y', published_at) AS data, image
+       FROM news WHERE kind = 1 ORDER BY published_at DESC, id DESC LIMIT 20`,
+  )
+
+/** The bodies the page posts to /publicnews, in the order sent. */
+function publicNewsBodies(page: Page): string[] {
+  const bodies: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/index.php/publicnews')) bodies.push(request.postData() ?? '')
+  })
+  return bodies
+}
+
+const BODY = JSON.stringify({ params: '/q=0&sort=1', session_id: anonymousSessionId })
+
+/** An item with a link in its body, published after the seeded feed's newest. */
+const LINKED = {
+  id: 990_001,
+  title: 'Rates\nfrom the port',
+  message:
+    '<h3>Rates</h3><p>See <a href="https://outside.orvalis.example/rates">the rates</a>.</p>',
+  image: 'news-07.jpeg',
+}
+
 test.describe('public news', () => {
+  test.afterEach(({ standIn }) => standIn.sql('DELETE FROM news WHERE id = ?', LINKED.id))
+
   test('the start page tile opens the list; an item opens with its rich text', async ({
     page,
     context,
+    standIn,
   }) => {
+    // The outside page the body's link leads to (the browser has no network of its own).
     await context.route('https://outside.orvalis.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }),
     )
-    let reply: NewsItem[] = [
-      newsItem(7, {
-        image: 'news-07.jpeg',
-        message:
-          '<h3>Rates</h3><p>See <a href="https://outside.orvalis.example/rates">the rates</a>.</p>',
-      }),
-      newsItem(8, { image: null, title: 'Without a picture' }),
-    ]
-    const bodies = await servePublicNews(page, () => reply)
+    standIn.sql(
+      `INSERT OR REPLACE INTO news (id, kind, title, message, image, users_names_eng, published_at)
+       VALUES (?, 1, ?, ?, ?, 'Iryna Volkova', '2026-03-21 09:30:00')`,
+      LINKED.id,
+      LINKED.title,
+      LINKED.message,
+      LINKED.image,
+    )
+    const feed = publicFeed(standIn)
+    expect(feed[0]!.id).toBe(LINKED.id)
+    const bare = feed.findIndex((item) => item.image === null)
+    expect(bare).toBeGreaterThan(0)
+    const media = (image: string) => `${standIn.url}/android/news/${image}`
+    const bodies = publicNewsBodies(page)
+
     await page.goto('/')
     await screen(page, 'startpage').getByText('News').click()
     await expect(list(page)).toBeVisible()
     await expect(page).toHaveURL(/\/publicnews$/)
     await expect(page.locator('ion-header, ion-menu')).toHaveCount(0)
-    await expect(rows(page)).toHaveCount(2)
-    expect(bodies).toEqual([
-      JSON.stringify({ params: '/q=0&sort=1', session_id: anonymousSessionId }),
-    ])
-    await expect(rows(page).nth(0).locator('img')).toHaveAttribute(
-      'src',
-      /\/android\/news\/news-07\.jpeg$/,
+    await expect(rows(page)).toHaveCount(20)
+    expect(bodies).toEqual([BODY])
+    // The newest 20 general news, each with its headline, date and picture when it has one.
+    const shown = await rows(page).evaluateAll((els) =>
+      els.map((el) => ({
+        title: (el.querySelector('pre') as HTMLElement).innerText,
+        date: el.querySelector('.news-date')!.textContent,
+        picture: el.querySelector('img')?.getAttribute('src') ?? null,
+      })),
     )
-    await expect(rows(page).nth(1).locator('img')).toHaveCount(0)
+    expect(shown).toEqual(
+      feed.map((item) => ({
+        title: item.title,
+        date: item.data,
+        picture: item.image === null ? null : media(item.image),
+      })),
+    )
 
     // The item: headline with its line break, date, picture, and the body as rich text.
     await rows(page).nth(0).locator('img').click()
     await expect(details(page)).toBeVisible()
     await expect(page).toHaveURL(/\/publicnews-info$/)
-    expect(await details(page).getByTestId('news-title').innerText()).toBe('News 7\nfrom the port')
-    await expect(details(page).getByText('2026-03-08 09:30')).toBeVisible()
+    expect(await details(page).getByTestId('news-title').innerText()).toBe(LINKED.title)
+    await expect(details(page).getByText('21.03.2026')).toBeVisible()
     const picture = details(page).locator('img.news-picture')
+    await expect(picture).toHaveAttribute('src', media(LINKED.image))
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0)
@@ -64,28 +109,40 @@ test.describe('public news', () => {
     await browser.close()
     await expect(page).toHaveURL(/\/publicnews-info$/)
 
-    // Back to the list, which loads again; an empty refresh leaves no "No Results".
+    // Back to the list, which loads again; a pull loads it once more.
     await details(page).getByRole('button', { name: 'Back' }).click()
     await expect(list(page)).toBeVisible()
-    await expect(rows(page)).toHaveCount(2)
-    expect(bodies).toHaveLength(2)
-    await rows(page).nth(1).locator('pre').click()
-    await expect(details(page).getByTestId('news-title')).toHaveText('Without a picture')
+    await expect(rows(page)).toHaveCount(20)
+    expect(bodies).toEqual([BODY, BODY])
+    await rows(page).nth(bare).locator('pre').click()
+    expect(await details(page).getByTestId('news-title').innerText()).toBe(feed[bare]!.title)
     await expect(details(page).locator('img')).toHaveCount(0)
     await details(page).getByRole('button', { name: 'Back' }).click()
-    reply = []
-    // The pull starts once the details screen has gone.
+    // The pull starts once the details screen has gone, from the top of the list.
     await expect(page.locator('[data-screen="publicnews-info"]')).toHaveCount(0)
+    await list(page)
+      .locator('ion-content')
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      )
+    await pullDown(page, list(page).locator('ion-content'))
+    await expect.poll(() => bodies.length).toBe(4)
+    expect(bodies).toEqual([BODY, BODY, BODY, BODY])
+    await expect(rows(page)).toHaveCount(20)
+
+    // The seeded feed never empties: an empty reply after rows leaves no "No Results".
+    await answerPublicNews(page, [])
     await pullDown(page, list(page).locator('ion-content'))
     await expect(rows(page)).toHaveCount(0)
-    expect(bodies).toHaveLength(4)
+    expect(bodies).toHaveLength(5)
     await expect(list(page).getByText('No Results')).toHaveCount(0)
     await list(page).getByRole('button', { name: 'Back' }).click()
     await expect(screen(page, 'startpage')).toBeVisible()
   })
 
   test('with no rows it says so', async ({ page }) => {
-    await servePublicNews(page, () => [])
+    // The seeded feed always holds general news: the empty list is answered here.
+    await answerPublicNews(page, [])
     await page.goto('/publicnews')
     await expect(list(page).getByText('No Results')).toBeVisible()
     // Opened by its address, the back tile still leads to the start page.
@@ -95,9 +152,10 @@ test.describe('public news', () => {
 
   test('a hostile body runs nothing', async ({ page }) => {
     const items = xssBodies().map((message, i) =>
-      newsItem(600 + i, { message, title: `Hostile ${i}`, image: null }),
+      newsItem(600 + i, { message, title: `Hostile ${i}` }),
     )
-    await servePublicNews(page, () => items)
+    // The seeded feed holds no hostile bodies: the list is answered with the corpus.
+    await answerPublicNews(page, items)
     const dialogs: string[] = []
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message())
