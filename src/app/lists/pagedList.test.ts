@@ -73,6 +73,18 @@ describe('paged list', () => {
     expect(list.rows.value).toHaveLength(20)
   })
 
+  it('asks for no next page while a fresh load waits for page 0', () => {
+    const { list, asked, page } = rig()
+    list.load()
+    asked[0]!.answer(page(20, 100))
+    list.load()
+    list.load(true)
+    expect(asked.map((a) => a.offset)).toEqual([undefined, undefined])
+    asked[1]!.answer(page(20, 100))
+    list.load(true)
+    expect(asked.map((a) => a.offset)).toEqual([undefined, undefined, 1])
+  })
+
   it('a next page whose reply never came is asked for again', () => {
     const { list, asked, page } = rig()
     list.load()

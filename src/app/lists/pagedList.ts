@@ -41,7 +41,8 @@ export function countRows(row: unknown): number | undefined {
  * when the first row's `count_rows` is at or below the page size, or a reply brings no rows.
  *
  * Replies of a load that a newer fresh load has replaced are dropped, so a late page never
- * lands in the new list. A failed next-page load leaves the page counter where it was, so the
+ * lands in the new list, and no next page is asked for until a fresh load's page 0 has come
+ * (an emptied list leaves the infinite scroll in view, which would otherwise ask at once). A failed next-page load leaves the page counter where it was, so the
  * next scroll asks for the same page again.
  */
 export class PagedList<Row extends object> {
@@ -59,6 +60,8 @@ export class PagedList<Row extends object> {
     () => !this.state.result && this.state.pages.length === 0,
   )
   private generation = 0
+  /** A fresh load is on its way: no next page is asked for before page 0 has come. */
+  private freshPending = false
 
   constructor(
     private readonly fetch: PageFetch<Row>,
@@ -67,8 +70,9 @@ export class PagedList<Row extends object> {
 
   /** A fresh load (`more` false) or the next page (`more` true). */
   load(more = false): void {
-    if (more && this.state.isLast) return
+    if (more && (this.state.isLast || this.freshPending)) return
     if (!more) {
+      this.freshPending = true
       this.generation++
       this.state.page = 0
       this.state.isLast = false
@@ -79,6 +83,7 @@ export class PagedList<Row extends object> {
     this.fetch(more ? page : undefined, (rows) => {
       if (generation !== this.generation) return
       if (more) this.state.page = page
+      else this.freshPending = false
       this.take(rows)
     })
   }
