@@ -1,20 +1,9 @@
 // Helpers shared by the community and service resources: the anonymous-only
 // check, who counts as the group's staff, refusals that keep the session, and
 // the stored date-time form.
-import { ReplyError, sessionExpired } from './protocol'
+import { ReplyError, sessionExpired, STAFF_MODES } from './protocol'
 import type { BodyFields, SessionPerson } from './protocol'
 import type { AppServices } from './registry'
-
-/** The group's own staff roles (customers and road carriers are not staff). */
-export const STAFF_MODES: ReadonlySet<string> = new Set([
-  'manager',
-  'operative',
-  'dispatcher',
-  'courier',
-  'air',
-  'russia',
-  'georgia',
-])
 
 export function isStaff(person: SessionPerson): boolean {
   return person.client_id === null && STAFF_MODES.has(person.mode)

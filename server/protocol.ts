@@ -196,6 +196,17 @@ export interface SessionPerson {
   client_id: number | null
 }
 
+/** The group's own staff roles (customers and road carriers are not staff). */
+export const STAFF_MODES: ReadonlySet<string> = new Set([
+  'manager',
+  'operative',
+  'dispatcher',
+  'courier',
+  'air',
+  'russia',
+  'georgia',
+])
+
 /** Session ids are kept only as their SHA-256 digest. */
 export function sessionKey(sessionId: string): string {
   return createHash('sha256').update(sessionId, 'utf8').digest('hex')

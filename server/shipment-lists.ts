@@ -3,19 +3,8 @@
 // lists share. Conditions are assembled from fixed SQL fragments only; every
 // value sent by the client is a bound parameter.
 import type Database from 'better-sqlite3'
-import { badRequest, statement } from './protocol'
+import { badRequest, STAFF_MODES, statement } from './protocol'
 import type { Pairs, SessionPerson } from './protocol'
-
-/** The group's own staff roles (customers and road carriers are not staff). */
-export const STAFF_MODES: ReadonlySet<string> = new Set([
-  'manager',
-  'operative',
-  'dispatcher',
-  'courier',
-  'air',
-  'russia',
-  'georgia',
-])
 
 /**
  * Whose shipments a person sees: a customer (a person of a client company)

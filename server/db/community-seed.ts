@@ -2,7 +2,7 @@
 // likes and comments, the kinds of push notification with some choices, and
 // a little app feedback. Like every seed step, each draws from its own PRNG.
 import type Database from 'better-sqlite3'
-import { STAFF_MODES } from '../community'
+import { STAFF_MODES } from '../protocol'
 import type { Rng, SeedStep } from './seed'
 
 const STAFF_WHERE = 'client_id IS NULL AND mode IN (SELECT value FROM json_each(?))'

@@ -1,18 +1,7 @@
 // The home screen: the person's customer settings and the client survey.
-import { ok, statement } from '../protocol'
+import { ok, STAFF_MODES, statement } from '../protocol'
 import type { SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
-
-/** The group's own staff roles (customers and road carriers are not staff). */
-const STAFF_MODES = new Set([
-  'manager',
-  'operative',
-  'dispatcher',
-  'courier',
-  'air',
-  'russia',
-  'georgia',
-])
 
 /** A customer sees its own company's answers only; staff may look at any company. */
 function maySeeSurvey(person: SessionPerson, clientId: number): boolean {
