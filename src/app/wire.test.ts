@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { hasId, idOf, integerOf, isOn, numberIs, numberOf, shown } from './wire'
+
+describe('wire values', () => {
+  it.each([
+    // value, shown, numberOf, integerOf, idOf, hasId, isOn
+    ['7', '7', 7, 7, '7', true, false],
+    [' 7 ', ' 7 ', 7, 7, ' 7 ', true, false],
+    [7, '7', 7, 7, 7, true, false],
+    [0, '0', 0, 0, 0, true, false],
+    ['2.5', '2.5', 2.5, undefined, '2.5', true, false],
+    ['', '', undefined, undefined, '', false, false],
+    ['  ', '  ', undefined, undefined, '  ', true, false],
+    ['abc', 'abc', undefined, undefined, 'abc', true, false],
+    ['1', '1', 1, 1, '1', true, true],
+    [1, '1', 1, 1, 1, true, true],
+    [true, '', undefined, undefined, undefined, false, true],
+    [false, '', undefined, undefined, undefined, false, false],
+    [null, '', undefined, undefined, undefined, false, false],
+    [undefined, '', undefined, undefined, undefined, false, false],
+    [NaN, 'NaN', undefined, undefined, NaN, true, false],
+    [Infinity, 'Infinity', undefined, undefined, Infinity, true, false],
+    [{ a: 1 }, '', undefined, undefined, undefined, false, false],
+    [['1'], '', undefined, undefined, undefined, false, false],
+  ])('%j reads as shown %j, number %j, integer %j, id %j', (value, s, n, i, id, has, on) => {
+    expect(shown(value)).toBe(s)
+    expect(numberOf(value)).toBe(n)
+    expect(integerOf(value)).toBe(i)
+    expect(idOf(value)).toBe(id)
+    expect(hasId(value)).toBe(has)
+    expect(isOn(value)).toBe(on)
+  })
+
+  it('compares a number given as text or number', () => {
+    expect([numberIs('3', 3), numberIs(3, 3), numberIs(' 3', 3), numberIs('', 0)]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ])
+  })
+})
