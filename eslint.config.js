@@ -3,32 +3,17 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import ionicNames from './scripts/ionic-wrapper.json' with { type: 'json' }
 
 // Only what the first screen needs comes from @ionic/vue, whose one module holds every
 // component it names; other Ionic components come from src/app/ui/ionic/, one file each,
-// so they load with the screens that use them (scripts/ionic-wrapper.py writes them).
+// so they load with the screens that use them. scripts/ionic-wrapper.json lists both;
+// `npm run ionic:wrappers` writes the wrappers.
 const ionicFirstScreenOnly = {
   name: '@ionic/vue',
-  allowImportNames: [
-    'IonApp',
-    'IonRouterOutlet',
-    'IonPage',
-    'IonContent',
-    'IonFooter',
-    'IonToolbar',
-    'IonIcon',
-    'IonSpinner',
-    'IonBackButton',
-    'IonicVue',
-    'menuController',
-    'useIonRouter',
-    'onIonViewWillEnter',
-    'onIonViewDidEnter',
-    'onIonViewWillLeave',
-    'onIonViewDidLeave',
-    'useBackButton',
-  ],
-  message: 'Import this Ionic component from src/app/ui/ionic/ (see scripts/ionic-wrapper.py).',
+  allowImportNames: ionicNames.firstScreen,
+  message:
+    'Import this Ionic component from src/app/ui/ionic/ (add it to scripts/ionic-wrapper.json, then npm run ionic:wrappers).',
 }
 
 export default tseslint.config(
