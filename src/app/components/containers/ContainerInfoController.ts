@@ -3,6 +3,7 @@ import type { AppContext } from '../../context'
 import type { Catalogue } from '../../catalogue'
 import type { Clipboard, Dialer, Dialogs, SystemBrowser, Toasts } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
+import type { ScreenName } from '../../screens/screenMap'
 import { SESSION_KEYS, type HandOverHolder, type LocalStore, type ReturnMarkers } from '../../store'
 import type { Row } from '../../store'
 import { createCopier } from '../../ui/copy'
@@ -164,7 +165,7 @@ export function containerDetailsController(c: ContainerDetailsCollaborators) {
     const rates = isNumber(r.type_of_delivery2, 1) || isNumber(r.type_of_delivery2, 3)
     const ratesRole = mode !== 'russia' && mode !== 'client'
     const out: DetailButton[] = []
-    const open = (screen: string) => () => void c.nav.open(screen)
+    const open = (screen: ScreenName) => () => void c.nav.open(screen)
     if (mode !== 'russia') {
       out.push({ id: 'documents', text: t('DOCUMENTS'), press: open('app.documents') })
     }
