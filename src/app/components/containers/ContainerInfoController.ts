@@ -5,7 +5,7 @@ import type { Clipboard, Dialer, Dialogs, SystemBrowser, Toasts } from '../../pl
 import type { Navigation } from '../../screens/navigation'
 import type { ScreenName } from '../../screens/screenMap'
 import { SESSION_KEYS, type HandOverHolder, type LocalStore, type ReturnMarkers } from '../../store'
-import type { Row } from '../../store'
+import type { ContainerRecord } from './GetContainers'
 import { createCopier } from '../../ui/copy'
 
 /** A value shown as received: texts and numbers as their text, anything else empty. */
@@ -55,7 +55,7 @@ export interface DriverCard {
 }
 
 export interface ContainerDetailsCollaborators {
-  holder: HandOverHolder
+  holder: HandOverHolder<ContainerRecord>
   store: LocalStore
   markers: ReturnMarkers
   catalogue: Catalogue
@@ -76,7 +76,7 @@ export interface ContainerDetailsCollaborators {
 export function containerDetailsController(c: ContainerDetailsCollaborators) {
   const { t } = c.catalogue
   const state = reactive({
-    container: c.holder.getData() as Row,
+    container: c.holder.getData(),
     mode: c.store.get(SESSION_KEYS.mode) ?? '',
     /** Taps on the tracking button since the screen was built. */
     trackTaps: 0,
