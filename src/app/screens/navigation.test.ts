@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { recordingNavigation } from '../testing/recordingTransport'
-import { addressWithParams, firstScreen, screen, SCREENS } from './screenMap'
+import {
+  addressOf,
+  addressWithParams,
+  declaredParams,
+  firstScreen,
+  hasView,
+  screen,
+  SCREENS,
+  type ScreenName,
+} from './screenMap'
 
 describe('navigation by screen name', () => {
   it('pushes, opens roots and leaves unknown screens alone', () => {
@@ -9,11 +18,39 @@ describe('navigation by screen name', () => {
       true,
     )
     expect(nav.openRoot('app.home')).toBe(true)
+    // A name that is not a screen of the map fails type-checking, and opens nothing.
+    // @ts-expect-error: 'app.nowhere' is no screen name
     expect(nav.open('app.nowhere')).toBe(false)
     expect(router.navigations).toEqual([
       ['/app/containers?extended_search=ORV%201%2F2%263', 'forward', 'push'],
       ['/app/home', 'root', 'replace'],
     ])
+  })
+
+  it('takes only the parameters the screen declares', () => {
+    const { nav, router } = recordingNavigation()
+    nav.open('app.invoices', { client_id: 7, params: 'a=1' })
+    // @ts-expect-error: the invoice list declares no "work" parameter
+    nav.open('app.invoices', { work: 3 })
+    // @ts-expect-error: the home screen takes no parameters
+    nav.open('app.home', { archive: true })
+    expect(router.navigations.map(([address]) => address)).toEqual([
+      '/app/invoices?client_id=7&params=a%3D1',
+      '/app/invoices?work=3',
+      '/app/home?archive=true',
+    ])
+  })
+
+  it.each<[ScreenName, Record<string, string>, Record<string, string>]>([
+    [
+      'app.invoices',
+      { client_id: '7', work: '3', params: 'a=1' },
+      { client_id: '7', params: 'a=1' },
+    ],
+    ['app.clients-list', { extended_search: 'ORV', archive: '1' }, { extended_search: 'ORV' }],
+    ['app.home', { archive: '1' }, {}],
+  ])('the host gives %s only its declared parameters', (name, address, given) => {
+    expect(declaredParams(screen(name)!, address)).toStrictEqual(given)
   })
 
   it('opening the screen on show builds it anew instead of navigating', () => {
@@ -30,13 +67,32 @@ describe('navigation by screen name', () => {
 })
 
 describe('screen map', () => {
-  it('holds every screen once, with shell screens under /app', () => {
-    expect(SCREENS).toHaveLength(72)
-    expect(new Set(SCREENS.map((s) => s.name)).size).toBe(72)
+  it('holds every screen once, at an address of its own, with shell screens under /app', () => {
+    const names = SCREENS.map((s) => s.name)
+    const addresses = SCREENS.map(addressOf)
+    expect(new Set(names).size).toBe(SCREENS.length)
+    expect(new Set(addresses).size).toBe(SCREENS.length)
+    for (const entry of SCREENS) {
+      expect(entry.path).toMatch(/^\/[a-z0-9-]+$/)
+      expect(addressOf(entry).startsWith('/app/')).toBe(entry.area === 'shell')
+    }
     expect(addressWithParams(screen('app.home')!)).toBe('/app/home')
     expect(addressWithParams(screen('maps')!)).toBe('/maps')
     expect(screen('app.contact-mail')).toMatchObject({ area: 'shell', kept: true })
     expect(screen('startpage')).toMatchObject({ area: 'public', kept: false })
+  })
+
+  it('gives every screen with a view a module that loads and holds a component', async () => {
+    const built = SCREENS.filter((s) => s.view)
+    expect(built.map((s) => s.name)).toEqual(SCREENS.map((s) => s.name).filter(hasView))
+    for (const entry of built) {
+      const loaded = await entry.view!()
+      const component = 'default' in loaded ? loaded.default : loaded
+      expect(component, entry.name).toBeTruthy()
+      expect(typeof component === 'object' || typeof component === 'function', entry.name).toBe(
+        true,
+      )
+    }
   })
 
   it.each([

@@ -1,4 +1,10 @@
-import { addressWithParams, screen, type ScreenParams } from './screenMap'
+import {
+  addressWithParams,
+  screen,
+  type OpenArgs,
+  type ScreenName,
+  type ScreenParams,
+} from './screenMap'
 
 /** The part of Ionic's router the client uses. */
 export interface IonicRouterLike {
@@ -11,7 +17,7 @@ export interface IonicRouterLike {
   canGoBack(): boolean
 }
 
-export type RestartTarget = 'startpage' | 'login'
+export type RestartTarget = Extract<ScreenName, 'startpage' | 'login'>
 
 /**
  * Navigation by screen name. Opening pushes onto the history; opening as root starts a
@@ -25,7 +31,7 @@ export class Navigation {
   private recreateCurrent: (() => void) | undefined
 
   constructor(
-    private readonly isAvailable: (name: string) => boolean,
+    private readonly isAvailable: (name: ScreenName) => boolean,
     private readonly restartTo: (target: RestartTarget) => void,
   ) {}
 
@@ -40,12 +46,12 @@ export class Navigation {
   }
 
   /** Opens a screen from the current one. Screens not built into this client open nothing. */
-  open(name: string, params?: ScreenParams): boolean {
+  open<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): boolean {
     return this.go(name, params, 'forward', 'push')
   }
 
   /** Opens a screen as the root of a new history: no way back. */
-  openRoot(name: string, params?: ScreenParams): boolean {
+  openRoot<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): boolean {
     return this.go(name, params, 'root', 'replace')
   }
 
@@ -72,7 +78,7 @@ export class Navigation {
   }
 
   private go(
-    name: string,
+    name: ScreenName,
     params: ScreenParams | undefined,
     direction: 'forward' | 'root',
     action: 'push' | 'replace',

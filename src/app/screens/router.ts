@@ -2,7 +2,6 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router } from 'vue-router'
 import { screenComponent } from './ScreenHost'
 import { addressOf, SCREENS } from './screenMap'
-import { VIEWS } from './views'
 
 /**
  * One route per screen that has a view. An address that matches no screen leads to
@@ -11,12 +10,11 @@ import { VIEWS } from './views'
 export function createScreenRouter(firstAddress: string): Router {
   const routes: RouteRecordRaw[] = []
   for (const entry of SCREENS) {
-    const load = VIEWS[entry.name]
-    if (load)
+    if (entry.view)
       routes.push({
         path: addressOf(entry),
         name: entry.name,
-        component: screenComponent(entry, load),
+        component: screenComponent(entry, entry.view),
       })
   }
   routes.push({ path: '/:unknown(.*)*', redirect: firstAddress })

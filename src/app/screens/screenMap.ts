@@ -1,102 +1,139 @@
+import type { Component } from 'vue'
+
 /**
- * Every screen of the client: name, address, the screen parameters it reads, its layout,
- * its screen logic, its area and whether it is kept alive while screens opened from it
- * are shown. Shell screens live under /app. Views are attached by their families.
+ * Every screen of the client, one row each: name, address, the screen parameters it
+ * reads, its area, whether it is kept alive while screens opened from it are shown, and
+ * its view (a lazy chunk of its own; a screen without one is not built into this client
+ * and opens nothing). Shell screens live under /app.
  */
 
 export type Area = 'public' | 'shell'
 
-export interface ScreenEntry {
-  name: string
+export type ViewLoader = () => Promise<Component | { default: Component }>
+
+export interface ScreenEntry<N extends string = string> {
+  name: N
   /** Address path; shell screens are at /app followed by it. */
   path: string
+  /** The screen parameters the screen reads; it is given only these. */
   params: readonly string[]
-  layout: string
-  logic: string
   area: Area
   kept: boolean
+  view?: ViewLoader
 }
 
 // prettier-ignore
-export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'startpage', path: '/startpage', params: [], layout: 'app/components/startpage/startpage', logic: 'StartpageController', area: 'public', kept: false },
-  { name: 'login', path: '/login', params: [], layout: 'app/components/authentication/login', logic: 'LoginController', area: 'public', kept: false },
-  { name: 'company', path: '/company', params: [], layout: 'app/components/company/company', logic: 'CompanyController', area: 'public', kept: false },
-  { name: 'order', path: '/order', params: [], layout: 'app/components/order/order', logic: 'OrderController', area: 'public', kept: false },
-  { name: 'publicnews', path: '/publicnews', params: [], layout: 'app/components/publicnews/publicnews', logic: 'PublicnewsController', area: 'public', kept: false },
-  { name: 'publicnews-info', path: '/publicnews-info', params: [], layout: 'app/components/publicnews/publicnews-info', logic: 'PublicnewsDetailsController', area: 'public', kept: false },
-  { name: 'maps', path: '/maps', params: [], layout: 'app/components/maps/maps', logic: 'MapsController', area: 'public', kept: true },
-  { name: 'app.home', path: '/home', params: [], layout: 'app/components/home/home', logic: 'HomeController', area: 'shell', kept: false },
-  { name: 'app.containers', path: '/containers', params: ['type_page', 'work', 'archive', 'client_id', 'params', 'extended_search', 'client_po_sm', 'extended_search_tp'], layout: 'app/components/containers/containers', logic: 'ContainersController', area: 'shell', kept: false },
-  { name: 'app.container-info', path: '/container-info', params: [], layout: 'app/components/containers/container-info', logic: 'containerDetailsController', area: 'shell', kept: true },
-  { name: 'app.clients-list', path: '/clients-list', params: ['extended_search'], layout: 'app/components/clients-list/clients-list', logic: 'ClientsListController', area: 'shell', kept: true },
-  { name: 'app.invoices', path: '/invoices', params: ['client_id', 'params'], layout: 'app/components/invoices/invoices', logic: 'InvoicesController', area: 'shell', kept: true },
-  { name: 'app.invoice-info', path: '/invoice-info', params: [], layout: 'app/components/invoices/invoice-info', logic: 'invoiceDetailsController', area: 'shell', kept: true },
-  { name: 'app.works', path: '/works', params: ['archive', 'client_id', 'params'], layout: 'app/components/works/works', logic: 'WorksController', area: 'shell', kept: false },
-  { name: 'app.documents', path: '/documents', params: [], layout: 'app/components/documents/documents', logic: 'DocumentsController', area: 'shell', kept: false },
-  { name: 'app.dpl', path: '/dpl', params: [], layout: 'app/components/dpl/dpl', logic: 'DplController', area: 'shell', kept: false },
-  { name: 'app.car-info', path: '/car-info', params: [], layout: 'app/components/car-info/car-info', logic: 'CarInfoCtrl', area: 'shell', kept: false },
-  { name: 'app.list-of-shipments', path: '/list-of-shipments', params: [], layout: 'app/components/list-of-shipments/list-of-shipments', logic: 'ListOfShipmentsCtrl', area: 'shell', kept: false },
-  { name: 'app.reports', path: '/reports', params: [], layout: 'app/components/reports/reports', logic: 'ReportsCtlr', area: 'shell', kept: false },
-  { name: 'app.bdsm', path: '/bdsm', params: [], layout: 'app/components/bdsm/bdsm', logic: 'BdsmController', area: 'shell', kept: false },
-  { name: 'app.today-plan', path: '/today-plan', params: [], layout: 'app/components/today-plan/today-plan', logic: 'TodayPlanCtrl', area: 'shell', kept: true },
-  { name: 'app.today-plan-lcl', path: '/today-plan-lcl', params: [], layout: 'app/components/today-plan-lcl/today-plan-lcl', logic: 'TodayPlanLclCtrl', area: 'shell', kept: false },
-  { name: 'app.unclosed-work', path: '/unclosed-work', params: [], layout: 'app/components/unclosed-work/unclosed-work', logic: 'UnclosedWorkCtrl', area: 'shell', kept: false },
-  { name: 'app.list-of-warehouse', path: '/list-of-warehouse', params: [], layout: 'app/components/list-of-warehouse/list-of-warehouse', logic: 'ListOfWarehouseCtrl', area: 'shell', kept: false },
-  { name: 'app.warehouse-new', path: '/warehouse-new', params: ['archive'], layout: 'app/components/warehouse-new/warehouse-new', logic: 'WarehouseNewController', area: 'shell', kept: true },
-  { name: 'app.warehouse-more', path: '/warehouse-more', params: [], layout: 'app/components/warehouse-item/warehouse-item', logic: 'WarehouseNewDetailsController', area: 'shell', kept: true },
-  { name: 'app.warehouse', path: '/warehouse', params: [], layout: 'app/components/warehouse/warehouse', logic: 'WarehouseController', area: 'shell', kept: false },
-  { name: 'app.warehouse-info', path: '/warehouse-info', params: [], layout: 'app/components/warehouse/warehouse-info', logic: 'WarehouseDetailsController', area: 'shell', kept: true },
-  { name: 'app.order-list', path: '/order-list', params: [], layout: 'app/components/order-list/order-list', logic: 'OrderListController', area: 'shell', kept: false },
-  { name: 'app.order-list-info', path: '/order-list-info', params: [], layout: 'app/components/order-list/order-list-info', logic: 'OrderListDetailsController', area: 'shell', kept: true },
-  { name: 'app.operationfcl', path: '/operationfcl', params: [], layout: 'app/components/operationfcl/operationfcl', logic: 'OperationfclCtrl', area: 'shell', kept: false },
-  { name: 'app.importfcl', path: '/importfcl', params: [], layout: 'app/components/importfcl/importfcl', logic: 'ImportfclCtrl', area: 'shell', kept: true },
-  { name: 'app.importfcl-info', path: '/importfcl-info', params: [], layout: 'app/components/importfcl/importfcl-info', logic: 'ImportfclDetailsController', area: 'shell', kept: true },
-  { name: 'app.exportfcl', path: '/exportfcl', params: [], layout: 'app/components/exportfcl/exportfcl', logic: 'ExportfclCtrl', area: 'shell', kept: true },
-  { name: 'app.exportfcl-info', path: '/exportfcl-info', params: [], layout: 'app/components/exportfcl/exportfcl-info', logic: 'ExportfclDetailsController', area: 'shell', kept: true },
-  { name: 'app.operationlcl', path: '/operationlcl', params: [], layout: 'app/components/operationlcl/operationlcl', logic: 'OperationLclCtrl', area: 'shell', kept: false },
-  { name: 'app.operationlcl-info', path: '/operationlcl-info', params: [], layout: 'app/components/operationlcl/operationlcl-info', logic: 'OperationLclDetailsController', area: 'shell', kept: true },
-  { name: 'app.fcl', path: '/fcl', params: [], layout: 'app/components/fcl/fcl', logic: 'FclCtrl', area: 'shell', kept: false },
-  { name: 'app.fcl-info', path: '/fcl-info', params: [], layout: 'app/components/fcl/fcl-info', logic: 'FclDetailsController', area: 'shell', kept: true },
-  { name: 'app.air', path: '/air', params: [], layout: 'app/components/air/air', logic: 'AirCtrl', area: 'shell', kept: false },
-  { name: 'app.air-info', path: '/air-info', params: [], layout: 'app/components/air/air-info', logic: 'AirDetailsController', area: 'shell', kept: true },
-  { name: 'app.oper-novo', path: '/oper-novo', params: [], layout: 'app/components/oper-novo/oper-novo', logic: 'OperNovoCtrl', area: 'shell', kept: false },
-  { name: 'app.oper-novo-info', path: '/oper-novo-info', params: [], layout: 'app/components/oper-novo/oper-novo-info', logic: 'OperNovoDetailsController', area: 'shell', kept: true },
-  { name: 'app.export-plan', path: '/export-plan', params: [], layout: 'app/components/export-plan/export-plan', logic: 'ExportPlanController', area: 'shell', kept: false },
-  { name: 'app.export-plan-info', path: '/export-plan-info', params: [], layout: 'app/components/export-plan/export-plan-info', logic: 'ExportPlanDetailsController', area: 'shell', kept: true },
-  { name: 'app.bets', path: '/bets', params: [], layout: 'app/components/bets/bets', logic: 'BetsController', area: 'shell', kept: false },
-  { name: 'app.bets-export', path: '/bets-export', params: [], layout: 'app/components/bets-export/bets-export', logic: 'BetsExportController', area: 'shell', kept: false },
-  { name: 'app.latest-offers', path: '/latest-offers', params: [], layout: 'app/components/latest-offers/latest-offers', logic: 'LatestOffersController', area: 'shell', kept: false },
-  { name: 'app.news', path: '/news', params: [], layout: 'app/components/news/news', logic: 'NewsController', area: 'shell', kept: true },
-  { name: 'app.news-info', path: '/news-info', params: [], layout: 'app/components/news/news-info', logic: 'NewsDetailsController', area: 'shell', kept: true },
-  { name: 'app.gallery', path: '/gallery', params: [], layout: 'app/components/gallery/gallery', logic: 'GalleryController', area: 'shell', kept: true },
-  { name: 'app.galleryview', path: '/galleryview', params: ['folder'], layout: 'app/components/galleryview/galleryview', logic: 'GalleryViewController', area: 'shell', kept: false },
-  { name: 'app.family-list', path: '/family-list', params: ['id'], layout: 'app/components/family-list/family-list', logic: 'FamilyListController', area: 'shell', kept: true },
-  { name: 'app.family-list-info', path: '/family-list-info', params: [], layout: 'app/components/family-list/family-list-info', logic: 'FamilyListDetailsController', area: 'shell', kept: true },
-  { name: 'app.chats', path: '/chats', params: [], layout: 'app/components/chats/chats', logic: 'ChatsController', area: 'shell', kept: true },
-  { name: 'app.chatview', path: '/chatview', params: ['to_id'], layout: 'app/components/chatview/chatview', logic: 'ChatViewController', area: 'shell', kept: false },
-  { name: 'app.trips', path: '/trips', params: [], layout: 'app/components/trips/trips', logic: 'TripsCtrl', area: 'shell', kept: false },
-  { name: 'app.trip', path: '/trip', params: [], layout: 'app/components/trip/trip', logic: 'TripCtrl', area: 'shell', kept: false },
-  { name: 'app.vacation', path: '/vacation', params: [], layout: 'app/components/vacation/vacation', logic: 'VacationCtrl', area: 'shell', kept: false },
-  { name: 'app.vacation-list', path: '/vacation-list', params: [], layout: 'app/components/vacation/vacation-list', logic: 'vacationListController', area: 'shell', kept: false },
-  { name: 'app.ittask', path: '/ittask', params: [], layout: 'app/components/ittask/ittask', logic: 'ItTaskCtrl', area: 'shell', kept: false },
-  { name: 'app.ittask-info', path: '/ittask-info', params: [], layout: 'app/components/ittask/ittask-info', logic: 'ittaskDetailsController', area: 'shell', kept: true },
-  { name: 'app.ittask-add', path: '/ittask-add', params: [], layout: 'app/components/ittask/ittask-add', logic: 'ittaskAddController', area: 'shell', kept: false },
-  { name: 'app.top-management', path: '/top-management', params: [], layout: 'app/components/top-management/top-management', logic: 'TopManagementController', area: 'shell', kept: true },
-  { name: 'app.top-management-info', path: '/top-management-info', params: [], layout: 'app/components/top-management/top-management-info', logic: 'TopManagementDetailsController', area: 'shell', kept: true },
-  { name: 'app.start', path: '/start', params: [], layout: 'app/components/start/start', logic: 'StartCtrl', area: 'shell', kept: false },
-  { name: 'app.push-messages', path: '/push-messages', params: [], layout: 'app/components/push-messages/push-messages', logic: 'PushMessagesCtrl', area: 'shell', kept: false },
-  { name: 'app.settings', path: '/settings', params: [], layout: 'app/components/settings/settings', logic: 'SettingsController', area: 'shell', kept: false },
-  { name: 'app.reviews', path: '/reviews', params: [], layout: 'app/components/reviews/reviews', logic: 'ReviewsController', area: 'shell', kept: false },
-  { name: 'app.review-add', path: '/review-add', params: [], layout: 'app/components/reviews/review-add', logic: 'ReviewsController', area: 'shell', kept: true },
-  { name: 'app.contact', path: '/contact', params: [], layout: 'app/components/contact/contact', logic: 'ContactController', area: 'shell', kept: false },
-  { name: 'app.contact-mail', path: '/contact-mail', params: [], layout: 'app/components/contact/mail', logic: 'SendMailController', area: 'shell', kept: true },
-]
+const TABLE = [
+  { name: 'startpage', path: '/startpage', params: [], area: 'public', kept: false, view: () => import('../components/startpage/StartpagePage.vue') },
+  { name: 'login', path: '/login', params: [], area: 'public', kept: false, view: () => import('../components/authentication/LoginPage.vue') },
+  { name: 'company', path: '/company', params: [], area: 'public', kept: false, view: () => import('../components/company/CompanyPage.vue') },
+  { name: 'order', path: '/order', params: [], area: 'public', kept: false, view: () => import('../components/order/OrderPage.vue') },
+  { name: 'publicnews', path: '/publicnews', params: [], area: 'public', kept: false, view: () => import('../components/publicnews/PublicnewsPage.vue') },
+  { name: 'publicnews-info', path: '/publicnews-info', params: [], area: 'public', kept: false, view: () => import('../components/publicnews/PublicnewsInfoPage.vue') },
+  { name: 'maps', path: '/maps', params: [], area: 'public', kept: true, view: () => import('../components/maps/MapsPage.vue') },
+  { name: 'app.home', path: '/home', params: [], area: 'shell', kept: false, view: () => import('../components/home/HomePage.vue') },
+  { name: 'app.containers', path: '/containers', params: ['type_page', 'work', 'archive', 'client_id', 'params', 'extended_search', 'client_po_sm', 'extended_search_tp'], area: 'shell', kept: false, view: () => import('../components/containers/ContainersPage.vue') },
+  { name: 'app.container-info', path: '/container-info', params: [], area: 'shell', kept: true, view: () => import('../components/containers/ContainerInfoPage.vue') },
+  { name: 'app.clients-list', path: '/clients-list', params: ['extended_search'], area: 'shell', kept: true, view: () => import('../components/clients-list/ClientsListPage.vue') },
+  { name: 'app.invoices', path: '/invoices', params: ['client_id', 'params'], area: 'shell', kept: true, view: () => import('../components/invoices/InvoicesPage.vue') },
+  { name: 'app.invoice-info', path: '/invoice-info', params: [], area: 'shell', kept: true, view: () => import('../components/invoices/InvoiceInfoPage.vue') },
+  { name: 'app.works', path: '/works', params: ['archive', 'client_id', 'params'], area: 'shell', kept: false, view: () => import('../components/works/WorksPage.vue') },
+  { name: 'app.documents', path: '/documents', params: [], area: 'shell', kept: false, view: () => import('../components/documents/DocumentsPage.vue') },
+  { name: 'app.dpl', path: '/dpl', params: [], area: 'shell', kept: false, view: () => import('../components/dpl/DplPage.vue') },
+  { name: 'app.car-info', path: '/car-info', params: [], area: 'shell', kept: false, view: () => import('../components/car-info/CarInfoPage.vue') },
+  { name: 'app.list-of-shipments', path: '/list-of-shipments', params: [], area: 'shell', kept: false, view: () => import('../components/list-of-shipments/ListOfShipmentsPage.vue') },
+  { name: 'app.reports', path: '/reports', params: [], area: 'shell', kept: false, view: () => import('../components/reports/ReportsPage.vue') },
+  { name: 'app.bdsm', path: '/bdsm', params: [], area: 'shell', kept: false, view: () => import('../components/bdsm/BdsmPage.vue') },
+  { name: 'app.today-plan', path: '/today-plan', params: [], area: 'shell', kept: true },
+  { name: 'app.today-plan-lcl', path: '/today-plan-lcl', params: [], area: 'shell', kept: false },
+  { name: 'app.unclosed-work', path: '/unclosed-work', params: [], area: 'shell', kept: false },
+  { name: 'app.list-of-warehouse', path: '/list-of-warehouse', params: [], area: 'shell', kept: false },
+  { name: 'app.warehouse-new', path: '/warehouse-new', params: ['archive'], area: 'shell', kept: true },
+  { name: 'app.warehouse-more', path: '/warehouse-more', params: [], area: 'shell', kept: true },
+  { name: 'app.warehouse', path: '/warehouse', params: [], area: 'shell', kept: false },
+  { name: 'app.warehouse-info', path: '/warehouse-info', params: [], area: 'shell', kept: true },
+  { name: 'app.order-list', path: '/order-list', params: [], area: 'shell', kept: false },
+  { name: 'app.order-list-info', path: '/order-list-info', params: [], area: 'shell', kept: true },
+  { name: 'app.operationfcl', path: '/operationfcl', params: [], area: 'shell', kept: false },
+  { name: 'app.importfcl', path: '/importfcl', params: [], area: 'shell', kept: true },
+  { name: 'app.importfcl-info', path: '/importfcl-info', params: [], area: 'shell', kept: true },
+  { name: 'app.exportfcl', path: '/exportfcl', params: [], area: 'shell', kept: true },
+  { name: 'app.exportfcl-info', path: '/exportfcl-info', params: [], area: 'shell', kept: true },
+  { name: 'app.operationlcl', path: '/operationlcl', params: [], area: 'shell', kept: false },
+  { name: 'app.operationlcl-info', path: '/operationlcl-info', params: [], area: 'shell', kept: true },
+  { name: 'app.fcl', path: '/fcl', params: [], area: 'shell', kept: false },
+  { name: 'app.fcl-info', path: '/fcl-info', params: [], area: 'shell', kept: true },
+  { name: 'app.air', path: '/air', params: [], area: 'shell', kept: false },
+  { name: 'app.air-info', path: '/air-info', params: [], area: 'shell', kept: true },
+  { name: 'app.oper-novo', path: '/oper-novo', params: [], area: 'shell', kept: false },
+  { name: 'app.oper-novo-info', path: '/oper-novo-info', params: [], area: 'shell', kept: true },
+  { name: 'app.export-plan', path: '/export-plan', params: [], area: 'shell', kept: false },
+  { name: 'app.export-plan-info', path: '/export-plan-info', params: [], area: 'shell', kept: true },
+  { name: 'app.bets', path: '/bets', params: [], area: 'shell', kept: false },
+  { name: 'app.bets-export', path: '/bets-export', params: [], area: 'shell', kept: false },
+  { name: 'app.latest-offers', path: '/latest-offers', params: [], area: 'shell', kept: false },
+  { name: 'app.news', path: '/news', params: [], area: 'shell', kept: true, view: () => import('../components/news/NewsPage.vue') },
+  { name: 'app.news-info', path: '/news-info', params: [], area: 'shell', kept: true, view: () => import('../components/news/NewsInfoPage.vue') },
+  { name: 'app.gallery', path: '/gallery', params: [], area: 'shell', kept: true },
+  { name: 'app.galleryview', path: '/galleryview', params: ['folder'], area: 'shell', kept: false },
+  { name: 'app.family-list', path: '/family-list', params: ['id'], area: 'shell', kept: true },
+  { name: 'app.family-list-info', path: '/family-list-info', params: [], area: 'shell', kept: true },
+  { name: 'app.chats', path: '/chats', params: [], area: 'shell', kept: true },
+  { name: 'app.chatview', path: '/chatview', params: ['to_id'], area: 'shell', kept: false },
+  { name: 'app.trips', path: '/trips', params: [], area: 'shell', kept: false },
+  { name: 'app.trip', path: '/trip', params: [], area: 'shell', kept: false },
+  { name: 'app.vacation', path: '/vacation', params: [], area: 'shell', kept: false },
+  { name: 'app.vacation-list', path: '/vacation-list', params: [], area: 'shell', kept: false },
+  { name: 'app.ittask', path: '/ittask', params: [], area: 'shell', kept: false },
+  { name: 'app.ittask-info', path: '/ittask-info', params: [], area: 'shell', kept: true },
+  { name: 'app.ittask-add', path: '/ittask-add', params: [], area: 'shell', kept: false },
+  { name: 'app.top-management', path: '/top-management', params: [], area: 'shell', kept: true },
+  { name: 'app.top-management-info', path: '/top-management-info', params: [], area: 'shell', kept: true },
+  { name: 'app.start', path: '/start', params: [], area: 'shell', kept: false, view: () => import('../components/start/StartPage.vue') },
+  { name: 'app.push-messages', path: '/push-messages', params: [], area: 'shell', kept: false, view: () => import('../components/push-messages/PushMessagesPage.vue') },
+  { name: 'app.settings', path: '/settings', params: [], area: 'shell', kept: false, view: () => import('../components/settings/SettingsPage.vue') },
+  { name: 'app.reviews', path: '/reviews', params: [], area: 'shell', kept: false, view: () => import('../components/reviews/ReviewsPage.vue') },
+  { name: 'app.review-add', path: '/review-add', params: [], area: 'shell', kept: true, view: () => import('../components/reviews/ReviewAddPage.vue') },
+  { name: 'app.contact', path: '/contact', params: [], area: 'shell', kept: false, view: () => import('../components/contact/ContactPage.vue') },
+  { name: 'app.contact-mail', path: '/contact-mail', params: [], area: 'shell', kept: true, view: () => import('../components/contact/ContactMailPage.vue') },
+] as const satisfies readonly ScreenEntry[]
 
-const BY_NAME = new Map(SCREENS.map((s) => [s.name, s]))
+type Row = (typeof TABLE)[number]
 
-export function screen(name: string): ScreenEntry | undefined {
+/** The name of a screen of the map; a name the map does not hold fails type-checking. */
+export type ScreenName = Row['name']
+
+/** The screen parameters the screen `N` declares. */
+export type ParamName<N extends ScreenName> = Extract<Row, { name: N }>['params'][number]
+
+export type ScreenParamValue = string | number | boolean | null | undefined
+
+export type ScreenParams = Record<string, ScreenParamValue>
+
+/**
+ * What `open` takes after the screen name: nothing for a screen without parameters,
+ * else optionally some of its declared parameters (and no others).
+ */
+export type OpenArgs<N extends ScreenName> = N extends ScreenName
+  ? [ParamName<N>] extends [never]
+    ? []
+    : [params?: Partial<Record<ParamName<N>, ScreenParamValue>>]
+  : never
+
+/** The rows of the map, in its order. */
+export const SCREENS: readonly ScreenEntry<ScreenName>[] = TABLE
+
+const BY_NAME: ReadonlyMap<string, ScreenEntry<ScreenName>> = new Map(
+  SCREENS.map((s) => [s.name, s]),
+)
+
+export function screen(name: string): ScreenEntry<ScreenName> | undefined {
   return BY_NAME.get(name)
+}
+
+/** True for a screen built into this client: its row has a view. */
+export function hasView(name: ScreenName): boolean {
+  return BY_NAME.get(name)?.view !== undefined
 }
 
 /** The full address of a screen: /app + path for shell screens. */
@@ -104,7 +141,18 @@ export function addressOf(entry: ScreenEntry): string {
   return entry.area === 'shell' ? `/app${entry.path}` : entry.path
 }
 
-export type ScreenParams = Record<string, string | number | boolean | null | undefined>
+/**
+ * The parameters a screen is given: those of `values` that its row declares. The
+ * address may carry others; the screen does not see them.
+ */
+export function declaredParams<T>(
+  entry: ScreenEntry,
+  values: Readonly<Record<string, T>>,
+): Readonly<Record<string, T>> {
+  const out: Record<string, T> = {}
+  for (const name of entry.params) if (Object.hasOwn(values, name)) out[name] = values[name]!
+  return out
+}
 
 /**
  * The address with its screen parameters: pairs after "?", joined by "&", values

@@ -1,3 +1,7 @@
+import type { ContainerRecord } from '../components/containers/GetContainers'
+import type { InvoiceRecord } from '../components/invoices/GetInvoices'
+import type { NewsRecord } from '../components/news/GetNews'
+
 /** A row handed from a list screen to its details screen. */
 export type Row = Record<string, unknown>
 
@@ -41,10 +45,14 @@ export const MAIL_KEYS = {
   mode: 'send_to_mode_email',
 } as const
 
-/** Every hand-over holder of the client; a new set is made at each launch and restart. */
+/**
+ * Every hand-over holder of the client, each with the row type its list hands over (a
+ * family not built yet hands over a plain record); a new set is made at each launch and
+ * restart.
+ */
 export interface Holders {
-  ContainerDetailsStorage: HandOverHolder
-  InvoiceDetailsStorage: HandOverHolder
+  ContainerDetailsStorage: HandOverHolder<ContainerRecord>
+  InvoiceDetailsStorage: HandOverHolder<InvoiceRecord>
   WarehouseNewDetailsStorage: HandOverHolder
   ImportFclStorage: HandOverHolder
   ExportFclStorage: HandOverHolder
@@ -52,11 +60,11 @@ export interface Holders {
   FclStorage: HandOverHolder
   AirStorage: HandOverHolder
   OperNovoStorage: HandOverHolder
-  NewsDetailsStorage: HandOverHolder
+  NewsDetailsStorage: HandOverHolder<NewsRecord>
   FamilyListDetailsStorage: HandOverHolder
   TopManagementDetailsStorage: HandOverHolder
   IttaskDetailsStorage: HandOverHolder
-  PublicnewsStorage: HandOverHolder
+  PublicnewsStorage: HandOverHolder<NewsRecord>
   MailInfoStorage: MailInfoStorage
 }
 

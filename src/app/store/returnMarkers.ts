@@ -1,3 +1,4 @@
+import type { ScreenName } from '../screens/screenMap'
 import type { LocalStore } from './localStore'
 
 /**
@@ -25,7 +26,7 @@ export const RETURN_MARKERS = {
   familylist_details: ['app.family-list'],
   gallery_details: ['app.gallery'],
   invoice_details: ['app.invoices'],
-} as const satisfies Record<string, readonly string[]>
+} as const satisfies Record<string, readonly ScreenName[]>
 
 export type ReturnMarkerName = keyof typeof RETURN_MARKERS
 
@@ -33,9 +34,9 @@ export class ReturnMarkers {
   constructor(private readonly store: LocalStore) {}
 
   /** Called once when a screen is created: empties the markers that screen empties. */
-  screenCreated(screen: string): void {
+  screenCreated(screen: ScreenName): void {
     for (const [marker, screens] of Object.entries(RETURN_MARKERS)) {
-      if ((screens as readonly string[]).includes(screen)) this.store.set(marker, '')
+      if ((screens as readonly ScreenName[]).includes(screen)) this.store.set(marker, '')
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SCREENS } from '../screens/screenMap'
+import { SCREENS, type ScreenName } from '../screens/screenMap'
 import { MemoryKeyValueStore, settle } from '../testing/recordingTransport'
 import { createHolders, HandOverHolder, MailInfoStorage } from './holders'
 import { LocalStore } from './localStore'
@@ -108,7 +108,7 @@ describe('return markers', () => {
     return { store, markers }
   }
 
-  it.each([
+  it.each<[ScreenName, string[]]>([
     ['app.car-info', ['todayplan_details']],
     ['app.news', ['todayplan_details']],
     ['app.start', ['todayplan_details']],

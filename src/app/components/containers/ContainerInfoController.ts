@@ -3,8 +3,9 @@ import type { AppContext } from '../../context'
 import type { Catalogue } from '../../catalogue'
 import type { Clipboard, Dialer, Dialogs, SystemBrowser, Toasts } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
+import type { ScreenName } from '../../screens/screenMap'
 import { SESSION_KEYS, type HandOverHolder, type LocalStore, type ReturnMarkers } from '../../store'
-import type { Row } from '../../store'
+import type { ContainerRecord } from './GetContainers'
 import { createCopier } from '../../ui/copy'
 
 /** A value shown as received: texts and numbers as their text, anything else empty. */
@@ -54,7 +55,7 @@ export interface DriverCard {
 }
 
 export interface ContainerDetailsCollaborators {
-  holder: HandOverHolder
+  holder: HandOverHolder<ContainerRecord>
   store: LocalStore
   markers: ReturnMarkers
   catalogue: Catalogue
@@ -75,7 +76,7 @@ export interface ContainerDetailsCollaborators {
 export function containerDetailsController(c: ContainerDetailsCollaborators) {
   const { t } = c.catalogue
   const state = reactive({
-    container: c.holder.getData() as Row,
+    container: c.holder.getData(),
     mode: c.store.get(SESSION_KEYS.mode) ?? '',
     /** Taps on the tracking button since the screen was built. */
     trackTaps: 0,
@@ -164,7 +165,7 @@ export function containerDetailsController(c: ContainerDetailsCollaborators) {
     const rates = isNumber(r.type_of_delivery2, 1) || isNumber(r.type_of_delivery2, 3)
     const ratesRole = mode !== 'russia' && mode !== 'client'
     const out: DetailButton[] = []
-    const open = (screen: string) => () => void c.nav.open(screen)
+    const open = (screen: ScreenName) => () => void c.nav.open(screen)
     if (mode !== 'russia') {
       out.push({ id: 'documents', text: t('DOCUMENTS'), press: open('app.documents') })
     }

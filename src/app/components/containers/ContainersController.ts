@@ -70,7 +70,7 @@ export class ContainersController {
   constructor(
     private readonly service: GetContainers,
     private readonly store: LocalStore,
-    private readonly holder: HandOverHolder,
+    private readonly holder: HandOverHolder<ContainerRecord>,
     private readonly nav: Navigation,
     private readonly params: ScreenParamValues,
   ) {

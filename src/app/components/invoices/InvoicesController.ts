@@ -128,7 +128,7 @@ export function createInvoicesController(
     new GetInvoices(app.gateway),
     app.store,
     app.markers,
-    app.holders.InvoiceDetailsStorage as HandOverHolder<InvoiceRecord>,
+    app.holders.InvoiceDetailsStorage,
     app.nav,
     params,
   )

@@ -33,9 +33,5 @@ export class invoiceDetailsController {
 }
 
 export function createInvoiceDetailsController(app: AppContext): invoiceDetailsController {
-  return new invoiceDetailsController(
-    app.holders.InvoiceDetailsStorage as HandOverHolder<InvoiceRecord>,
-    app.store,
-    app.markers,
-  )
+  return new invoiceDetailsController(app.holders.InvoiceDetailsStorage, app.store, app.markers)
 }

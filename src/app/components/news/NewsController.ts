@@ -90,7 +90,7 @@ export function createNewsController(app: AppContext): NewsController {
   return new NewsController(
     new GetNews(app.gateway),
     app.store,
-    app.holders.NewsDetailsStorage as HandOverHolder<NewsRecord>,
+    app.holders.NewsDetailsStorage,
     app.nav,
   )
 }

@@ -117,7 +117,7 @@ export class NewsDetailsController {
 
 export function createNewsDetailsController(app: AppContext): NewsDetailsController {
   return new NewsDetailsController(
-    app.holders.NewsDetailsStorage as HandOverHolder<NewsRecord>,
+    app.holders.NewsDetailsStorage,
     app.settings.mediaBase,
     new GetNews(app.gateway),
     app.store,

@@ -49,7 +49,7 @@ export class PublicnewsController {
 export function createPublicnewsController(app: AppContext): PublicnewsController {
   return new PublicnewsController(
     new PublicnewsService(app.gateway, app.settings.anonymousSessionId),
-    app.holders.PublicnewsStorage as HandOverHolder<NewsRecord>,
+    app.holders.PublicnewsStorage,
     app.nav,
   )
 }

@@ -34,7 +34,7 @@ export class PublicnewsDetailsController {
 
 export function createPublicnewsDetailsController(app: AppContext): PublicnewsDetailsController {
   return new PublicnewsDetailsController(
-    app.holders.PublicnewsStorage as HandOverHolder<NewsRecord>,
+    app.holders.PublicnewsStorage,
     app.settings.mediaBase,
     app.nav,
   )

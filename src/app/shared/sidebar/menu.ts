@@ -1,5 +1,7 @@
+import type { ScreenName } from '../../screens/screenMap'
+
 /** What a menu entry opens: a shell screen, or sign-out. */
-export type MenuTarget = { screen: string } | { signOut: true }
+export type MenuTarget = { screen: ScreenName } | { signOut: true }
 
 export interface MenuEntryDefinition {
   /** A catalogue key, or a fixed text shown as written. */
@@ -12,7 +14,7 @@ export interface MenuEntryDefinition {
   lclPlanOnly?: boolean
 }
 
-const open = (screen: string): MenuTarget => ({ screen })
+const open = (screen: ScreenName): MenuTarget => ({ screen })
 
 /** One entry per permission id; every other id gives no entry. */
 export const PERMISSION_ENTRIES: Readonly<Record<number, MenuEntryDefinition>> = {

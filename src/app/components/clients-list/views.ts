@@ -1,6 +1,0 @@
-import type { ViewLoader } from '../../screens/ScreenHost'
-
-/** This family's views by screen name. */
-export const views: Readonly<Record<string, ViewLoader>> = {
-  'app.clients-list': () => import('./ClientsListPage.vue'),
-}
