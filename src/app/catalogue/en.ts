@@ -119,6 +119,7 @@ export default {
   PLAN_FOR_TODAY: 'Plan for today',
   POINT_OF_DISCARGE: 'Point of discarge',
   POL: 'Port of loading',
+  POSITION_REFUSED: 'No map: the phone has not shared its position.',
   POST: 'POST',
   PULL_TO_REFRESH: 'Pull to refresh...',
   PUSH_MESSAGES: 'Notifications',

@@ -119,6 +119,7 @@ export default {
   POD: 'Порт выгрузки',
   POINT_OF_DISCARGE: 'Пункт выгрузки',
   POL: 'Порт погрузки',
+  POSITION_REFUSED: 'Карты нет: телефон не сообщил своё местоположение.',
   POST: 'Должность',
   PULL_TO_REFRESH: 'Потяните, чтобы обновить...',
   PUSH_MESSAGES: 'Уведомления',

@@ -116,6 +116,7 @@ export default {
   POD: 'Порт вивантаження',
   POINT_OF_DISCARGE: 'Пункт вивантаження',
   POL: 'Порт завантаження',
+  POSITION_REFUSED: 'Мапи немає: телефон не повідомив своє місцезнаходження.',
   PULL_TO_REFRESH: 'Потягніть, щоб оновити...',
   PUSH_MESSAGES: 'Сповіщення',
   QUICK_EDIT: 'Quick edit',
