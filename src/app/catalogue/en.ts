@@ -132,6 +132,7 @@ export default {
   REVIEW_INTRO: 'You can leave feedback about the application here. Click the button  +',
   SEARCH: 'Search',
   SEND: 'Send',
+  SERVER_UNREACHABLE: 'The server could not be reached. Try again.',
   SEND_EMAIL: 'Send email',
   SEND_TO: 'To',
   SERVICE: 'Service',

@@ -1,7 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, LANGUAGES, languageInUse, loadLanguage, resetLanguage } from '../../catalogue'
 import { POST_CONTENT_TYPE } from '../../gateway'
-import { API_BASE, gatewayRig, json, NO_REPLY, type Answer } from '../../testing/recordingTransport'
+import {
+  API_BASE,
+  gatewayRig,
+  json,
+  NO_REPLY,
+  type Answer,
+  UNREACHABLE_TEXT,
+} from '../../testing/recordingTransport'
 import {
   kindsForRole,
   PUSH_HOURS,
@@ -169,7 +176,7 @@ const REFUSALS: [string, Answer, string[]][] = [
     json({ status: 500, code: 1, message: 'Not saved' }, 500),
     ['toast Not saved'],
   ],
-  ['no reply', NO_REPLY, []],
+  ['no reply', NO_REPLY, [`toast ${UNREACHABLE_TEXT}`]],
 ]
 
 describe('a change that is not accepted', () => {
