@@ -4,7 +4,7 @@ import AppRoot from './AppRoot.vue'
 import { catalogue, resetLanguage } from './catalogue'
 import type { AppContext } from './context'
 import { APP_CONTEXT } from './context'
-import { fetchTransport, Gateway, type Transport } from './gateway'
+import { createFetchTransport, Gateway, type Transport } from './gateway'
 import type { Platform } from './platform'
 import { createScreenRouter } from './screens/router'
 import { addressOf, firstScreen, hasView, screen } from './screens/screenMap'
@@ -49,7 +49,7 @@ export class Runtime {
 
     const nav = new Navigation(hasView, (target) => this.restart(target))
     const gateway = new Gateway(
-      this.options.transport ?? fetchTransport,
+      this.options.transport ?? createFetchTransport(this.settings.requestTimeoutMs),
       () => this.settings.apiBase,
       this.store,
       {
@@ -59,6 +59,7 @@ export class Runtime {
         connectionType: () => this.platform.network.connectionType(),
         restart: () => this.restart('startpage'),
         reportFault: (resource) => console.error(`A reply of ${resource} could not be shown`),
+        unreachableText: () => catalogue.t('SERVER_UNREACHABLE'),
       },
     )
     const auth = new AuthenticationService(
@@ -112,6 +113,8 @@ export class Runtime {
     queueMicrotask(() => {
       const next = this.restartTarget!
       this.restartTarget = undefined
+      // Replies of this run's calls that come later are dropped: they belong to it.
+      this.context?.gateway.close()
       this.app?.unmount()
       this.app = undefined
       this.indicator.lower()

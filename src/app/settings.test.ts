@@ -41,7 +41,21 @@ describe('parseSettings', () => {
       salesManagerLineViewerNames: ['Ірина Волкова'],
       worksAndContactViewerNames: ['Дмитрий Шевченко', 'Olga'],
       lclPlanCustomerId: '2244',
+      requestTimeoutMs: 30000,
     })
+  })
+
+  it.each([
+    [20000, 20000],
+    [1.5, 1.5],
+  ])('takes a call time-out of %j ms', (value, kept) => {
+    expect(parseSettings({ ...VALID, requestTimeoutMs: value }, BASE).requestTimeoutMs).toBe(kept)
+  })
+
+  it.each([[0], [-1], ['30000'], [Infinity]])('refuses the call time-out %j by name', (value) => {
+    expect(() => parseSettings({ ...VALID, requestTimeoutMs: value }, BASE)).toThrow(
+      /"requestTimeoutMs"/,
+    )
   })
 
   it.each([

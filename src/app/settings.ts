@@ -25,7 +25,12 @@ export interface Settings {
   worksAndContactViewerNames: string[]
   /** The customer id for whom the LCL day-plan menu entry shows. */
   lclPlanCustomerId: string
+  /** Milliseconds a server call waits for its reply before it counts as having none. */
+  requestTimeoutMs: number
 }
+
+/** The time-out of an installation whose settings name none. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
 
 const TEXT_KEYS = [
   'apiBase',
@@ -93,6 +98,11 @@ export function parseSettings(raw: unknown, base: string): Settings {
     }
     out[key] = [...value]
   }
+  const timeout = source.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+  if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout <= 0) {
+    throw new SettingsError('setting "requestTimeoutMs" must be a number of milliseconds above 0')
+  }
+  out.requestTimeoutMs = timeout
   for (const key of ADDRESS_KEYS) {
     const value = out[key] as string
     out[key] = value === '' ? '' : new URL(value, base).href

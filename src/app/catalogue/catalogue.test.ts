@@ -183,15 +183,20 @@ const DIRECTORY_LABELS = [
   'POST',
 ]
 
+// Texts of the client's own states that the agreed tables do not name, in every language.
+const CLIENT_KEYS = ['POSITION_REFUSED', 'SERVER_UNREACHABLE']
+
 // How each language's key set differs from the English one.
 const EXPECTED_KEYS: Record<Language, string[]> = {
-  en: ENGLISH_KEYS,
+  en: [...ENGLISH_KEYS, ...CLIENT_KEYS],
   ru: [
+    ...CLIENT_KEYS,
     ...ENGLISH_KEYS.filter((k) => k !== 'OPERATIVE_COMPANY' && k !== 'FPHONE'),
     'FDANNIE',
     'POD',
   ],
   ua: [
+    ...CLIENT_KEYS,
     ...ENGLISH_KEYS.filter((k) => k !== 'OPERATIVE_COMPANY' && !DIRECTORY_LABELS.includes(k)),
     'POD',
   ],

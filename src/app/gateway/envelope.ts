@@ -42,6 +42,16 @@ export function messageOf(envelope: Envelope): string | undefined {
   return undefined
 }
 
+/**
+ * The envelope of a reply that came reports an error: its `status` is there and is
+ * neither 200 nor 201. Such a reply refuses what was asked even though it came as HTTP 200.
+ */
+export function reportsError(envelope: Envelope): boolean {
+  const { status } = envelope
+  if (status === undefined || status === null) return false
+  return !statusIs(status, 200) && !statusIs(status, 201)
+}
+
 /** `data` as a list of records, or an empty list when it is anything else. */
 export function dataRows<T extends object = Record<string, unknown>>(envelope: Envelope): T[] {
   const { data } = envelope

@@ -1,5 +1,5 @@
 import fc from 'fast-check'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   API_BASE,
   gatewayRig,
@@ -8,10 +8,11 @@ import {
   settle,
   text,
   type Answer,
+  UNREACHABLE_TEXT,
 } from '../testing/recordingTransport'
 import type { Envelope, Reply } from './envelope'
 import { readEnvelope, statusIs } from './envelope'
-import { OFFLINE_TEXT, POST_CONTENT_TYPE } from './gateway'
+import { createFetchTransport, Gateway, OFFLINE_TEXT, POST_CONTENT_TYPE } from './gateway'
 import { bareTail, encodeValue, keyedTail, optionalTail, Pairs, placeholderTail } from './tail'
 
 const SID = 'k3v9q0z1x8w7e6r5t4y3u2i1o0'
@@ -230,8 +231,10 @@ describe('error policy', () => {
       'wifi',
       ['toast Try later'],
     ],
-    ['no message', json({ status: 404 }, 404), 'wifi', []],
-    ['no reply on a live connection', NO_REPLY, 'cellular', []],
+    // With nothing from the server on a live connection, the failure still says so.
+    ['no message', json({ status: 404 }, 404), 'wifi', [`toast ${UNREACHABLE_TEXT}`]],
+    ['an error page', text('<h1>502</h1>', 502), 'wifi', [`toast ${UNREACHABLE_TEXT}`]],
+    ['no reply on a live connection', NO_REPLY, 'cellular', [`toast ${UNREACHABLE_TEXT}`]],
     ['no reply without connection', NO_REPLY, 'none', [`toast ${OFFLINE_TEXT}`]],
     [
       'a message while the connection is unknown',
@@ -366,5 +369,124 @@ describe('two calls in flight', () => {
     rig.gateway.get('/news/', placeholderTail(), () => {})
     await rig.transport.answer('/q=0', json({ status: 200 }))
     expect(refreshDone).toBe(1)
+  })
+})
+
+describe('calls that end', () => {
+  /** A fetch that never answers, unless aborted, and records what it was given. */
+  function stalledFetch() {
+    const inits: RequestInit[] = []
+    const fetchFn = ((_url: string, init: RequestInit) => {
+      inits.push(init)
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        )
+      })
+    }) as typeof fetch
+    return { fetchFn, inits }
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('a stalled call is aborted at the time-out and goes through the error policy as no reply', async () => {
+    vi.useFakeTimers()
+    const { fetchFn, inits } = stalledFetch()
+    const rig = signedIn()
+    const gateway = new Gateway(createFetchTransport(30_000, fetchFn), () => API_BASE, rig.store, {
+      raiseIndicator: () => rig.events.push('raise'),
+      lowerIndicator: () => rig.events.push('lower'),
+      toast: (t) => rig.events.push(`toast ${t}`),
+      connectionType: () => 'wifi',
+      restart: () => rig.events.push('restart'),
+      unreachableText: () => UNREACHABLE_TEXT,
+    })
+    const done: Reply[] = []
+    gateway.get(
+      '/containers/',
+      placeholderTail(),
+      (reply) => done.push(reply),
+      () => rig.events.push('failure step'),
+    )
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(rig.events).toStrictEqual(['raise'])
+    expect(inits[0]!.signal!.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(inits[0]!.signal!.aborted).toBe(true)
+    expect(rig.events).toStrictEqual([
+      'raise',
+      'lower',
+      `toast ${UNREACHABLE_TEXT}`,
+      'failure step',
+    ])
+    expect(done).toStrictEqual([])
+    expect(rig.store.get('session_id')).toBe(SID)
+  })
+
+  it('ends a call at the time-out even when the fetch does not heed the abort', async () => {
+    vi.useFakeTimers()
+    const deaf = (() => new Promise<Response>(() => {})) as typeof fetch
+    const outcome = createFetchTransport(
+      5_000,
+      deaf,
+    )({ method: 'GET', url: '/x', headers: {} }).then(
+      () => 'reply',
+      () => 'no reply',
+    )
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(await outcome).toBe('no reply')
+  })
+
+  it('sends with the request as built, never from or into the browser cache, and reads the body', async () => {
+    vi.useFakeTimers()
+    const inits: RequestInit[] = []
+    const urls: string[] = []
+    const fetchFn = ((url: string, init: RequestInit) => {
+      urls.push(url)
+      inits.push(init)
+      return Promise.resolve(new Response('{"status":200}', { status: 201 }))
+    }) as typeof fetch
+    const reply = await createFetchTransport(
+      30_000,
+      fetchFn,
+    )({
+      method: 'POST',
+      url: `${API_BASE}/login`,
+      headers: POST_HEADERS,
+      body: '{"login":"olga"}',
+    })
+    expect(reply).toStrictEqual({ status: 201, body: '{"status":200}' })
+    expect(urls).toStrictEqual([`${API_BASE}/login`])
+    expect(inits[0]).toMatchObject({
+      method: 'POST',
+      headers: POST_HEADERS,
+      body: '{"login":"olga"}',
+      cache: 'no-store',
+    })
+    // The time-out is cleared once the reply is in.
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a closed gateway', () => {
+  it.each([
+    ['a 401 that would end the session', json({ status: 401, message: 'Session expired' }, 401)],
+    ['a reply', json({ status: 200, data: [{ id: 1 }] })],
+    ['no reply', NO_REPLY],
+  ])('drops %s of a call made before it closed', async (_case, answer) => {
+    const rig = signedIn()
+    const steps: string[] = []
+    rig.gateway.get(
+      '/send/',
+      placeholderTail(),
+      () => steps.push('done'),
+      () => steps.push('failed'),
+    )
+    rig.gateway.close()
+    await rig.transport.answer('/q=0', answer)
+    expect(steps).toStrictEqual([])
+    expect(rig.events).toStrictEqual(['raise'])
+    expect(rig.store.get('session_id')).toBe(SID)
+    expect(rig.store.get('mode')).toBe('client')
   })
 })

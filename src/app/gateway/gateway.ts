@@ -31,20 +31,53 @@ export interface GatewayHooks {
   restart(): void
   /** Reports a completion step that threw, without any request detail. */
   reportFault?(resource: string, error: unknown): void
+  /**
+   * The text shown when a call fails on a live connection and the server says nothing
+   * (no reply, a time-out, an error page), in the language in use.
+   */
+  unreachableText?(): string
 }
 
 export type CompletionStep = (reply: Reply) => void
 export type FailureStep = (envelope: Envelope) => void
 export type BodyValue = string | number | boolean | null | undefined
 
-/** The standard fetch transport; the reply body is read as text. */
-export const fetchTransport: Transport = async (request) => {
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-  })
-  return { status: response.status, body: await response.text() }
+/**
+ * The fetch transport; the reply body is read as text. A call whose reply has not fully
+ * come within `timeoutMs` is aborted and counts as no reply, so no call waits for ever.
+ * Replies are never kept in the browser's cache: their addresses carry the session id.
+ */
+export function createFetchTransport(
+  timeoutMs: number,
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+): Transport {
+  return (request) =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      const controller = new AbortController()
+      // Rejects by itself too, for a fetch that does not heed the abort.
+      const timer = setTimeout(() => {
+        controller.abort()
+        reject(new Error('no reply in time'))
+      }, timeoutMs)
+      fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        cache: 'no-store',
+        signal: controller.signal,
+      })
+        .then(async (response) => ({ status: response.status, body: await response.text() }))
+        .then(
+          (response) => {
+            clearTimeout(timer)
+            resolve(response)
+          },
+          (error: unknown) => {
+            clearTimeout(timer)
+            reject(error instanceof Error ? error : new Error('no reply'))
+          },
+        )
+    })
 }
 
 /**
@@ -52,12 +85,23 @@ export const fetchTransport: Transport = async (request) => {
  * indicator, reads the reply as an envelope and applies the error policy to failures.
  */
 export class Gateway {
+  private closed = false
+
   constructor(
     private readonly transport: Transport,
     private readonly apiBase: () => string,
     private readonly store: LocalStore,
     private readonly hooks: GatewayHooks,
   ) {}
+
+  /**
+   * Ends this gateway's run: replies of calls made through it that come later are
+   * dropped whole (no completion, no toast, no session change, no restart), so a late
+   * reply of a call made before a restart or sign-out cannot reach the next run.
+   */
+  close(): void {
+    this.closed = true
+  }
 
   /** The stored session id, or the text "undefined" when none is stored. */
   sessionId(): string {
@@ -110,6 +154,7 @@ export class Gateway {
     this.hooks.raiseIndicator()
     this.transport(request).then(
       (response) => {
+        if (this.closed) return
         if (response.status >= 200 && response.status <= 299) {
           this.hooks.lowerIndicator()
           const reply: Reply = {
@@ -121,7 +166,9 @@ export class Gateway {
           this.fail(resource, readEnvelope(response.body), failed)
         }
       },
-      () => this.fail(resource, {}, failed),
+      () => {
+        if (!this.closed) this.fail(resource, {}, failed)
+      },
     )
   }
 
@@ -129,12 +176,18 @@ export class Gateway {
   private fail(resource: string, envelope: Envelope, failed: FailureStep | undefined): void {
     this.hooks.lowerIndicator()
     const type = this.hooks.connectionType()
-    const text = type === 'none' || type === 'unknown' ? OFFLINE_TEXT : messageOf(envelope)
-    if (text !== undefined) this.hooks.toast(text)
     const sessionEnds =
       (statusIs(envelope.status, 401) || statusIs(envelope.status, 500)) &&
       !statusIs(envelope.code, 1) &&
       !statusIs(envelope.code, 2)
+    // A failure never passes in silence: with nothing from the server on a live
+    // connection, the person is told that the server was not reached (not when the
+    // session ends, where the start page says enough).
+    const text =
+      type === 'none' || type === 'unknown'
+        ? OFFLINE_TEXT
+        : (messageOf(envelope) ?? (sessionEnds ? undefined : this.hooks.unreachableText?.()))
+    if (text !== undefined) this.hooks.toast(text)
     if (sessionEnds) {
       this.store.remove(SESSION_KEYS.sessionId)
       this.store.remove(SESSION_KEYS.mode)

@@ -18,15 +18,27 @@ export function createToasts(): Toasts {
         throw error
       },
     ))
+  // The texts on show: the same text is never stacked (two calls failing together, or a
+  // failure beside the network's own toast, show it once).
+  const onShow = new Set<string>()
   const present = (text: string, duration: number): void => {
+    if (onShow.has(text)) return
+    onShow.add(text)
     const toast = document.createElement('ion-toast')
+    toast.addEventListener('ionToastDidDismiss', () => {
+      onShow.delete(text)
+      toast.remove()
+    })
     // Made as Ionic's toast controller makes them, only in another place.
     toast.classList.add('overlay-hidden')
     Object.assign(toast, { message: text, duration, position: 'bottom', hasController: true })
     document.body.appendChild(toast)
     define().then(
       () => void toast.present(),
-      () => toast.remove(),
+      () => {
+        onShow.delete(text)
+        toast.remove()
+      },
     )
   }
   // Fetched as soon as the first screen is up, so a toast can show when the network is gone.

@@ -44,12 +44,18 @@ function createWebNetwork(): NetworkInfo {
     available: true,
     connectionType: () => type,
     onChange(listener) {
+      // Told once per change: a browser may repeat an event without the link changing.
+      let online = type !== 'none'
       window.addEventListener('online', () => {
         type = browserConnectionType()
+        if (online) return
+        online = true
         listener(true)
       })
       window.addEventListener('offline', () => {
         type = 'none'
+        if (!online) return
+        online = false
         listener(false)
       })
     },

@@ -255,6 +255,9 @@ export interface GatewayRig {
 }
 
 /** A gateway on a recording transport, an in-memory Local store and a real indicator. */
+/** What the rig's gateway toasts when the server was not reached on a live connection. */
+export const UNREACHABLE_TEXT = 'The server could not be reached.'
+
 export function gatewayRig(stored: Record<string, string> = {}): GatewayRig {
   const transport = new RecordingTransport()
   const backend = new MemoryKeyValueStore(stored)
@@ -275,6 +278,7 @@ export function gatewayRig(stored: Record<string, string> = {}): GatewayRig {
     connectionType: () => connection.type,
     restart: () => events.push('restart'),
     reportFault: (resource) => events.push(`fault ${resource}`),
+    unreachableText: () => UNREACHABLE_TEXT,
   })
   return { gateway, transport, store, backend, indicator, events, connection }
 }

@@ -16,9 +16,15 @@ export class AuthenticationService {
 
   /**
    * Sends the login. On a reply it keeps the session fields (whatever the status), the
-   * login name and the password, then hands the envelope on.
+   * login name and the password, then hands the envelope on. `failed` runs after the error
+   * policy when the call fails.
    */
-  logIn(login: string, pass: string, done: (envelope: Envelope) => void): void {
+  logIn(
+    login: string,
+    pass: string,
+    done: (envelope: Envelope) => void,
+    failed: () => void = () => {},
+  ): void {
     const device = this.app.platform === 'web' ? '' : this.app.platform
     this.gateway.post(
       '/login',
@@ -39,6 +45,7 @@ export class AuthenticationService {
           () => done(envelope),
         )
       },
+      () => failed(),
     )
   }
 

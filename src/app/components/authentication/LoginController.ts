@@ -7,8 +7,11 @@ import type { AppContext } from '../../context'
 import { AuthenticationService } from './AuthenticationService'
 
 export class LoginController {
-  readonly state = reactive({ login: '', password: '', error: '' })
-  readonly canSubmit = computed(() => this.state.login !== '' && this.state.password !== '')
+  readonly state = reactive({ login: '', password: '', error: '', sending: false })
+  /** Both fields filled, and no sign-in on its way: a second Enter or tap sends nothing. */
+  readonly canSubmit = computed(
+    () => this.state.login !== '' && this.state.password !== '' && !this.state.sending,
+  )
 
   constructor(
     private readonly auth: AuthenticationService,
@@ -37,13 +40,22 @@ export class LoginController {
 
   submit(): void {
     if (!this.canSubmit.value) return
-    this.auth.logIn(this.state.login, this.state.password, (envelope) => {
-      if (statusIs(envelope.status, 201)) {
-        this.nav.openRoot('app.home')
-      } else {
-        this.state.error = messageOf(envelope) ?? ''
-      }
-    })
+    this.state.sending = true
+    this.auth.logIn(
+      this.state.login,
+      this.state.password,
+      (envelope) => {
+        this.state.sending = false
+        if (statusIs(envelope.status, 201)) {
+          this.nav.openRoot('app.home')
+        } else {
+          this.state.error = messageOf(envelope) ?? ''
+        }
+      },
+      () => {
+        this.state.sending = false
+      },
+    )
   }
 }
 

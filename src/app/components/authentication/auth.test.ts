@@ -182,6 +182,29 @@ describe('LoginController', () => {
     ])
   })
 
+  it.each([
+    ['a reply', json({ status: 200, message: 'Wrong password' })],
+    ['a failure', json({ status: 401, code: 2, message: 'Try later' }, 401)],
+    ['no reply', NO_REPLY],
+  ])(
+    'sends one sign-in however often it is submitted, until %s has come',
+    async (_case, answer) => {
+      const { login: ctrl, transport } = rig()
+      ctrl.state.login = 'olga.k'
+      ctrl.state.password = 'pw'
+      ctrl.submit()
+      ctrl.submit()
+      ctrl.submit()
+      expect(transport.urls).toHaveLength(1)
+      expect(ctrl.canSubmit.value).toBe(false)
+      await transport.answer('/login', answer)
+      expect(ctrl.canSubmit.value).toBe(true)
+      transport.enqueue(json({ status: 200 }))
+      ctrl.submit()
+      expect(transport.urls).toHaveLength(2)
+    },
+  )
+
   it('stays as it was when the call fails', async () => {
     const { login: ctrl, transport, router, events } = rig()
     transport.enqueue(json({ status: 401, code: 2, message: 'Try later' }, 401))

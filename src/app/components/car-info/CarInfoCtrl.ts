@@ -52,6 +52,8 @@ export class CarInfoCtrl {
     coords: [] as CoordRecord[],
     /** The phone has reported its own position. */
     located: false,
+    /** The phone gave no position (refused, unavailable or timed out): no map will come. */
+    refused: false,
   })
 
   /**
@@ -71,9 +73,15 @@ export class CarInfoCtrl {
       this.state.coords.push(...rows)
     })
     // The phone's own position only decides whether a map is drawn.
-    void this.geolocation.current(POSITION_REQUEST).then((position) => {
-      if (position) this.state.located = true
-    })
+    void this.geolocation.current(POSITION_REQUEST).then(
+      (position) => {
+        if (position) this.state.located = true
+        else this.state.refused = true
+      },
+      () => {
+        this.state.refused = true
+      },
+    )
   }
 }
 

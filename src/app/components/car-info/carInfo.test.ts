@@ -67,6 +67,8 @@ describe('truck map', () => {
     if (first === 'records') await geolocation.report(position)
     expect(ctrl.map.value).toStrictEqual(map)
     expect(ctrl.state.coords).toStrictEqual(data)
+    // Only a refused position says that no map will come.
+    expect(ctrl.state.refused).toBe(position === undefined)
   })
 
   it('centres on the first of several records and lists them all', async () => {

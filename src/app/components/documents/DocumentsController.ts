@@ -3,6 +3,7 @@ import type { AppContext } from '../../context'
 import { keyedTail, Pairs, placeholderTail } from '../../gateway'
 import { PagedList } from '../../lists/pagedList'
 import type { LocalStore } from '../../store'
+import { shown } from '../../wire'
 import { GetDocuments, type DocumentRecord } from './GetDocuments'
 
 export type { DocumentRecord }
@@ -18,15 +19,14 @@ export function documentsTail(contId: string | undefined, offset: number | undef
   return contId === undefined ? placeholderTail(pairs) : keyedTail('cont_id', contId, pairs)
 }
 
-/** Whether the text occurs, ignoring case, in any of the row's shown values. */
-export function rowMatches(row: object, text: string): boolean {
+/** The fields a document row shows, and so the only ones the search looks at. */
+export const SHOWN_FIELDS = ['document_no', 'created_date', 'paper_version', 'type'] as const
+
+/** Whether the text occurs, ignoring case, in one of the values the row shows. */
+export function rowMatches(row: DocumentRecord, text: string): boolean {
   const needle = text.toLowerCase()
   if (needle === '') return true
-  return Object.values(row).some(
-    (value) =>
-      (typeof value === 'string' || typeof value === 'number') &&
-      String(value).toLowerCase().includes(needle),
-  )
+  return SHOWN_FIELDS.some((field) => shown(row[field]).toLowerCase().includes(needle))
 }
 
 export class DocumentsController {

@@ -18,6 +18,9 @@ const page = (n: number, from: number) =>
     created_date: '05.03.2024',
     paper_version: 'original',
     type: from + i === 3 ? 'Bill of Lading' : 'Invoice',
+    // Fields the row does not show: the search must not find them.
+    id: 7700 + from + i,
+    cont_no: from + i === 2 ? 'MSKU7700' : 'TGHU1000',
   }))
 
 describe('documents request', () => {
@@ -83,6 +86,8 @@ describe('documents list', () => {
     ['text found only in one type, in any case', 'bill of LADING', ['DOC-3']],
     ['a document number', 'doc-1', ['DOC-1']],
     ['text found nowhere', 'xyz', []],
+    ['text found only in fields the row does not show', '7700', []],
+    ['a value of the paper version', 'ORIG', ['DOC-0', 'DOC-1', 'DOC-2', 'DOC-3', 'DOC-4']],
     ['no text', '', ['DOC-0', 'DOC-1', 'DOC-2', 'DOC-3', 'DOC-4']],
   ])('search for %s shows the matching loaded rows and sends nothing', async (_c, text, shown) => {
     const { ctrl, transport } = documents()

@@ -14,6 +14,8 @@ export class MapsController {
   readonly state = reactive({
     /** The phone has reported its position; only then is the map drawn. */
     located: false,
+    /** The phone gave no position (refused, unavailable or timed out): no map will come. */
+    refused: false,
   })
   readonly offices = OFFICES
 
@@ -27,9 +29,10 @@ export class MapsController {
     void this.geolocation.current(POSITION_REQUEST).then(
       (position) => {
         if (position) this.state.located = true
+        else this.state.refused = true
       },
       () => {
-        // No position: the map stays empty.
+        this.state.refused = true
       },
     )
   }

@@ -46,9 +46,10 @@ describe('offices map', () => {
   ])('draws the map after %s only with a position', async (_case, outcome, located) => {
     const { ctrl, geolocation } = maps()
     ctrl.create()
-    expect(ctrl.state.located).toBe(false)
+    expect(ctrl.state).toStrictEqual({ located: false, refused: false })
     await geolocation.report(outcome)
-    expect(ctrl.state.located).toBe(located)
+    // Without a position the screen says there will be no map.
+    expect(ctrl.state).toStrictEqual({ located, refused: !located })
     // The offices are listed either way.
     expect(ctrl.offices.map((o) => o.city)).toStrictEqual([
       'Odessa',

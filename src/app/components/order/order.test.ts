@@ -5,6 +5,7 @@ import {
   json,
   NO_REPLY,
   recordingNavigation,
+  UNREACHABLE_TEXT,
 } from '../../testing/recordingTransport'
 import { OrderController, type OrderField } from './OrderController'
 import { OrderService } from './OrderService'
@@ -112,7 +113,7 @@ describe('after sending', () => {
       json({ status: 400, message: 'Order refused' }, 400),
       ['toast Order refused'],
     ],
-    ['no reply', NO_REPLY, []],
+    ['no reply', NO_REPLY, [`toast ${UNREACHABLE_TEXT}`]],
   ])('%s keeps the form open with what was typed', async (_case, answer, toasts) => {
     const { ctrl, transport, router, events } = order()
     ctrl.type('phone', '0671234567')

@@ -96,6 +96,8 @@ export class SettingsController {
     private readonly service: SettingsService,
     private readonly store: LocalStore,
     private readonly catalogue: Catalogue,
+    /** Shows a refusal's message. */
+    private readonly toast: (text: string) => void = () => {},
   ) {
     this.mode = store.get(SESSION_KEYS.mode)
     this.showPush = this.mode !== 'atp2'
@@ -120,7 +122,8 @@ export class SettingsController {
   }
 
   /**
-   * Saves the language with the server; once accepted (status 200) every text changes to
+   * Saves the language with the server; once accepted (HTTP 200 and an envelope that
+   * reports no error; a refusal's message shows) every text changes to
    * it, it is stored for the next launch and the push kinds come again in that language.
    */
   chooseLanguage(code: string): void {
@@ -131,8 +134,8 @@ export class SettingsController {
     this.service.SetCustomerSettings(
       'language_id',
       id,
-      (statusCode) => {
-        const accepted = statusCode === 200
+      (accepted, message) => {
+        if (message !== undefined) this.toast(message)
         if (accepted) {
           this.catalogue.useLanguage(code)
           this.store.set(DEVICE_KEYS.lang, code)
@@ -153,8 +156,8 @@ export class SettingsController {
     this.service.SetCustomerSettings(
       field,
       hour,
-      (statusCode) => {
-        const accepted = statusCode === 200
+      (accepted, message) => {
+        if (message !== undefined) this.toast(message)
         if (accepted) this.store.set(field, hour)
         choice.answered(ticket, hour, accepted)
       },
@@ -183,5 +186,10 @@ function storedHour(value: string | undefined): string | null {
 }
 
 export function createSettingsController(app: AppContext): SettingsController {
-  return new SettingsController(new SettingsService(app.gateway), app.store, app.catalogue)
+  return new SettingsController(
+    new SettingsService(app.gateway),
+    app.store,
+    app.catalogue,
+    (text) => app.platform.toasts.show(text),
+  )
 }

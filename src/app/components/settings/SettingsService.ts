@@ -1,4 +1,4 @@
-import { dataRows, type FailureStep, type Gateway } from '../../gateway'
+import { dataRows, messageOf, reportsError, type FailureStep, type Gateway } from '../../gateway'
 
 /** One language the server offers. */
 export interface LanguageRecord {
@@ -37,20 +37,24 @@ export class SettingsService {
   }
 
   /**
-   * Hands over the transport status of the reply (200 is an accepted change); the
-   * envelope is not read. `failed` runs after the error policy when the call fails.
+   * Hands over whether the change was accepted: HTTP 200 with an envelope that reports no
+   * error; a refusal comes with the server's message when it has one. `failed` runs after
+   * the error policy when the call fails.
    */
   SetCustomerSettings(
     field: CustomerSettingField,
     value: string | number,
-    done: (statusCode: number) => void,
+    done: (accepted: boolean, message: string | undefined) => void,
     failed: () => void,
   ): void {
     const onFailure: FailureStep = () => failed()
     this.gateway.post(
       '/customer-settings',
       { session_id: this.gateway.bodySessionId(), field, value },
-      ({ statusCode }) => done(statusCode),
+      ({ statusCode, envelope }) => {
+        const refused = statusCode !== 200 || reportsError(envelope)
+        done(!refused, refused ? messageOf(envelope) : undefined)
+      },
       onFailure,
     )
   }

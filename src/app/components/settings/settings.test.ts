@@ -1,7 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, LANGUAGES, languageInUse, loadLanguage, resetLanguage } from '../../catalogue'
 import { POST_CONTENT_TYPE } from '../../gateway'
-import { API_BASE, gatewayRig, json, NO_REPLY, type Answer } from '../../testing/recordingTransport'
+import {
+  API_BASE,
+  gatewayRig,
+  json,
+  NO_REPLY,
+  type Answer,
+  UNREACHABLE_TEXT,
+} from '../../testing/recordingTransport'
 import {
   kindsForRole,
   PUSH_HOURS,
@@ -28,7 +35,9 @@ const KINDS: PushKind[] = [
 
 function settings(stored: Record<string, string> = {}) {
   const rig = gatewayRig({ session_id: SID, mode: 'manager', ...stored })
-  const ctrl = new SettingsController(new SettingsService(rig.gateway), rig.store, catalogue)
+  const ctrl = new SettingsController(new SettingsService(rig.gateway), rig.store, catalogue, (t) =>
+    rig.events.push(`toast ${t}`),
+  )
   return { ...rig, ctrl }
 }
 
@@ -148,10 +157,13 @@ describe('choosing the language', () => {
     expect(backend.log).toStrictEqual(['set lang=ru'])
   })
 
-  it('reads only the transport status: a 200 reply with a failing envelope is accepted', async () => {
+  it.each([
+    ['an envelope with status 201', { status: 201 }],
+    ['an envelope with no status', {}],
+  ])('takes HTTP 200 with %s as accepted', async (_case, envelope) => {
     const { ctrl, transport, store } = await shown()
     ctrl.chooseLanguage('ua')
-    await transport.answer('/customer-settings', json({ status: 500, message: 'ignored' }))
+    await transport.answer('/customer-settings', json(envelope))
     expect([languageInUse(), store.get('lang'), ctrl.state.language]).toStrictEqual([
       'ua',
       'ua',
@@ -163,13 +175,19 @@ describe('choosing the language', () => {
 // A change the server does not accept is not shown as made: the list returns to the value
 // in effect, and nothing else changes.
 const REFUSALS: [string, Answer, string[]][] = [
+  [
+    'HTTP 200 whose envelope refuses, with its message',
+    json({ status: 400, message: 'There is no such language.' }),
+    ['toast There is no such language.'],
+  ],
+  ['HTTP 200 whose envelope says "500"', json({ status: '500' }), []],
   ['a 2xx status other than 200', json({ status: 200 }, 202), []],
   [
     'a server failure',
     json({ status: 500, code: 1, message: 'Not saved' }, 500),
     ['toast Not saved'],
   ],
-  ['no reply', NO_REPLY, []],
+  ['no reply', NO_REPLY, [`toast ${UNREACHABLE_TEXT}`]],
 ]
 
 describe('a change that is not accepted', () => {

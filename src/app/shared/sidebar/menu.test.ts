@@ -11,6 +11,7 @@ import {
   NO_REPLY,
   recordingNavigation,
   settle,
+  UNREACHABLE_TEXT,
 } from '../../testing/recordingTransport'
 import { GetPerms } from './GetPerms'
 import { MenuController } from './MenuController'
@@ -227,7 +228,7 @@ describe('MenuController', () => {
     )
     expect(ctrl.state.entries).toStrictEqual([])
     expect(ctrl.state.name).toBe('Olga')
-    expect(events).toStrictEqual(['raise', 'raise', 'lower', 'lower'])
+    expect(events).toStrictEqual(['raise', 'raise', 'lower', `toast ${UNREACHABLE_TEXT}`, 'lower'])
   })
 
   it('marks the first Service entry until an entry is tapped, then the tapped one', async () => {
