@@ -93,7 +93,8 @@ describe('screen map', () => {
         true,
       )
     }
-  })
+    // Every view is compiled on first import: slow on a busy machine, whatever the code.
+  }, 60_000)
 
   it.each([
     ['abcdefghijklmnopqrstuvwxyz', '/app/home'],

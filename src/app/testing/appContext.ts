@@ -36,6 +36,7 @@ export const TEST_SETTINGS: Settings = {
   salesManagerLineViewerNames: [],
   worksAndContactViewerNames: [],
   lclPlanCustomerId: '2244',
+  requestTimeoutMs: 30_000,
 }
 
 export function testPlatform(keyValue: Platform['keyValue']): Platform {
