@@ -39,4 +39,17 @@ describe('wire values', () => {
       false,
     ])
   })
+
+  it.each([
+    // reply statuses and codes
+    [500, 500, true],
+    ['500', 500, true],
+    [' 401 ', 401, true],
+    ['', 0, false],
+    [null, 0, false],
+    ['5OO', 500, false],
+    [201, 200, false],
+  ])('reads status %j as %d: %s', (value, expected, result) => {
+    expect(numberIs(value, expected)).toBe(result)
+  })
 })

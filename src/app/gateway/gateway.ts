@@ -1,7 +1,8 @@
 import type { ConnectionType } from '../platform'
 import type { LocalStore } from '../store/localStore'
 import { SESSION_KEYS } from '../store/localStore'
-import { messageOf, readEnvelope, statusIs, type Envelope, type Reply } from './envelope'
+import { numberIs } from '../wire'
+import { messageOf, readEnvelope, type Envelope, type Reply } from './envelope'
 
 export interface HttpRequest {
   method: 'GET' | 'POST'
@@ -132,9 +133,9 @@ export class Gateway {
     const text = type === 'none' || type === 'unknown' ? OFFLINE_TEXT : messageOf(envelope)
     if (text !== undefined) this.hooks.toast(text)
     const sessionEnds =
-      (statusIs(envelope.status, 401) || statusIs(envelope.status, 500)) &&
-      !statusIs(envelope.code, 1) &&
-      !statusIs(envelope.code, 2)
+      (numberIs(envelope.status, 401) || numberIs(envelope.status, 500)) &&
+      !numberIs(envelope.code, 1) &&
+      !numberIs(envelope.code, 2)
     if (sessionEnds) {
       this.store.remove(SESSION_KEYS.sessionId)
       this.store.remove(SESSION_KEYS.mode)

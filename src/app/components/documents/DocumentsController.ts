@@ -3,6 +3,7 @@ import type { AppContext } from '../../context'
 import { keyedTail, Pairs, placeholderTail } from '../../gateway'
 import { PagedList } from '../../lists/pagedList'
 import type { LocalStore } from '../../store'
+import { shown } from '../../wire'
 import { GetDocuments, type DocumentRecord } from './GetDocuments'
 
 export type { DocumentRecord }
@@ -22,11 +23,8 @@ export function documentsTail(contId: string | undefined, offset: number | undef
 export function rowMatches(row: object, text: string): boolean {
   const needle = text.toLowerCase()
   if (needle === '') return true
-  return Object.values(row).some(
-    (value) =>
-      (typeof value === 'string' || typeof value === 'number') &&
-      String(value).toLowerCase().includes(needle),
-  )
+  // An empty shown value cannot hold the (non-empty) needle.
+  return Object.values(row).some((value) => shown(value).toLowerCase().includes(needle))
 }
 
 export class DocumentsController {

@@ -3,15 +3,15 @@ import type { AppContext } from '../../context'
 import type { Navigation } from '../../screens/navigation'
 import type { HandOverHolder, LocalStore } from '../../store'
 import { linkAddress } from '../../ui/richText'
-import { shown } from '../push-messages/PushMessagesCtrl'
+import { integerOf, shown } from '../../wire'
 import { GetNews, type NewsRecord } from './GetNews'
 import { newsPicture } from './media'
 import { NEWS_ID_KEY } from './NewsController'
 
 /** A like count as a whole number; anything else counts as none. */
 export function likeCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  return Number.isInteger(n) && n > 0 ? n : 0
+  const n = integerOf(value)
+  return n !== undefined && n > 0 ? n : 0
 }
 
 /** The person has liked the item: `have_like` holds anything but null. */
