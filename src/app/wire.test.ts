@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasId, idOf, integerOf, isOn, numberIs, numberOf, shown } from './wire'
+import { hasId, idOf, integerOf, isOn, isSet, numberIs, numberOf, shown } from './wire'
 
 describe('wire values', () => {
   it.each([
@@ -51,5 +51,16 @@ describe('wire values', () => {
     [201, 200, false],
   ])('reads status %j as %d: %s', (value, expected, result) => {
     expect(numberIs(value, expected)).toBe(result)
+  })
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', true],
+    [0, true],
+    [false, true],
+    ['x', true],
+  ])('%j is set: %s', (value, set) => {
+    expect(isSet(value)).toBe(set)
   })
 })
