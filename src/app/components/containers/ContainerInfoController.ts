@@ -6,12 +6,7 @@ import type { Navigation } from '../../screens/navigation'
 import { SESSION_KEYS, type HandOverHolder, type LocalStore, type ReturnMarkers } from '../../store'
 import type { Row } from '../../store'
 import { createCopier } from '../../ui/copy'
-import { idOf, numberIs, shown } from '../../wire'
-
-/** A field that is neither absent nor null. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null
-}
+import { idOf, isSet, numberIs, shown } from '../../wire'
 
 /** The title of the alert shown at the first tap on the tracking button. */
 export const AIR_WAYBILL_ALERT = 'Скопируйте номер авианакладной!'

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context'
 import type { Navigation } from '../../screens/navigation'
 import type { HandOverHolder, LocalStore } from '../../store'
 import { linkAddress } from '../../ui/richText'
-import { integerOf, shown } from '../../wire'
+import { integerOf, isSet, shown } from '../../wire'
 import { GetNews, type NewsRecord } from './GetNews'
 import { newsPicture } from './media'
 import { NEWS_ID_KEY } from './NewsController'
@@ -16,7 +16,7 @@ export function likeCount(value: unknown): number {
 
 /** The person has liked the item: `have_like` holds anything but null. */
 export function isLiked(row: NewsRecord): boolean {
-  return row.have_like !== null && row.have_like !== undefined
+  return isSet(row.have_like)
 }
 
 /**
