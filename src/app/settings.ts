@@ -1,3 +1,5 @@
+import { idOf, numberOf, shown } from './wire'
+
 /**
  * Installation settings. The client has none built in: every address, id and list
  * that an installation decides comes from settings.json, loaded once at launch.
@@ -62,12 +64,6 @@ const ADDRESS_KEYS = [
 
 export class SettingsError extends Error {}
 
-/** A number, or its decimal text; null, booleans and blank text are not numbers. */
-function isNumberValue(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value)
-  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
-}
-
 /**
  * Checks a parsed settings.json and resolves relative addresses against `base`.
  * A missing or mistyped setting is an installation error, reported by name.
@@ -80,16 +76,19 @@ export function parseSettings(raw: unknown, base: string): Settings {
   const out: Record<string, unknown> = {}
   for (const key of TEXT_KEYS) {
     const value = source[key]
-    if (typeof value === 'number' && key === 'lclPlanCustomerId') out[key] = String(value)
+    // The LCL plan customer is an id, compared with the customer id as text.
+    if (key === 'lclPlanCustomerId' && idOf(value) !== undefined) out[key] = shown(value)
     else if (typeof value === 'string') out[key] = value
     else throw new SettingsError(`setting "${key}" must be a text`)
   }
   for (const key of NUMBER_LIST_KEYS) {
     const value = source[key]
-    if (!Array.isArray(value) || !value.every(isNumberValue)) {
+    // A number, or its decimal text; null, booleans and blank text are not numbers.
+    const numbers = Array.isArray(value) ? value.map(numberOf) : undefined
+    if (numbers === undefined || numbers.some((n) => n === undefined)) {
       throw new SettingsError(`setting "${key}" must be a list of numbers`)
     }
-    out[key] = value.map(Number)
+    out[key] = numbers
   }
   for (const key of TEXT_LIST_KEYS) {
     const value = source[key]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasId, idOf, integerOf, isOn, numberIs, numberOf, shown } from './wire'
+import { hasId, idOf, integerOf, isOn, isSet, numberIs, numberOf, shown } from './wire'
 
 describe('wire values', () => {
   it.each([
@@ -38,5 +38,29 @@ describe('wire values', () => {
       true,
       false,
     ])
+  })
+
+  it.each([
+    // reply statuses and codes
+    [500, 500, true],
+    ['500', 500, true],
+    [' 401 ', 401, true],
+    ['', 0, false],
+    [null, 0, false],
+    ['5OO', 500, false],
+    [201, 200, false],
+  ])('reads status %j as %d: %s', (value, expected, result) => {
+    expect(numberIs(value, expected)).toBe(result)
+  })
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', true],
+    [0, true],
+    [false, true],
+    ['x', true],
+  ])('%j is set: %s', (value, set) => {
+    expect(isSet(value)).toBe(set)
   })
 })

@@ -51,3 +51,8 @@ export function hasId(value: unknown): boolean {
 export function isOn(value: unknown): boolean {
   return value === 1 || value === '1' || value === true
 }
+
+/** The field is there: neither missing nor null (an empty text or 0 counts as there). */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null
+}

@@ -1,3 +1,5 @@
+import { numberIs, shown } from '../wire'
+
 /** The JSON object the server returns as the body of every reply. */
 export interface Envelope {
   status?: unknown
@@ -27,19 +29,10 @@ export function readEnvelope(body: string): Envelope {
   return {}
 }
 
-/** A status number given as a number or as its decimal text. */
-export function statusIs(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === expected
-  return false
-}
-
 /** The envelope's message when it is a text worth showing. */
 export function messageOf(envelope: Envelope): string | undefined {
-  const { message } = envelope
-  if (typeof message === 'string' && message !== '') return message
-  if (typeof message === 'number') return String(message)
-  return undefined
+  const text = shown(envelope.message)
+  return text === '' ? undefined : text
 }
 
 /**
@@ -49,7 +42,7 @@ export function messageOf(envelope: Envelope): string | undefined {
 export function reportsError(envelope: Envelope): boolean {
   const { status } = envelope
   if (status === undefined || status === null) return false
-  return !statusIs(status, 200) && !statusIs(status, 201)
+  return !numberIs(status, 200) && !numberIs(status, 201)
 }
 
 /** `data` as a list of records, or an empty list when it is anything else. */

@@ -11,7 +11,7 @@ import {
   UNREACHABLE_TEXT,
 } from '../testing/recordingTransport'
 import type { Envelope, Reply } from './envelope'
-import { readEnvelope, statusIs } from './envelope'
+import { readEnvelope } from './envelope'
 import { createFetchTransport, Gateway, OFFLINE_TEXT, POST_CONTENT_TYPE } from './gateway'
 import { bareTail, encodeValue, keyedTail, optionalTail, Pairs, placeholderTail } from './tail'
 
@@ -185,18 +185,6 @@ describe('reply envelope', () => {
     ['an empty body', '', {}],
   ])('reads %s', (_what, body, envelope) => {
     expect(readEnvelope(body)).toStrictEqual(envelope)
-  })
-
-  it.each([
-    [500, 500, true],
-    ['500', 500, true],
-    [' 401 ', 401, true],
-    ['', 0, false],
-    [null, 0, false],
-    ['5OO', 500, false],
-    [201, 200, false],
-  ])('reads status %j as %d: %s', (value, expected, result) => {
-    expect(statusIs(value, expected)).toBe(result)
   })
 })
 

@@ -1,7 +1,8 @@
 import type { ConnectionType } from '../platform'
 import type { LocalStore } from '../store/localStore'
 import { SESSION_KEYS } from '../store/localStore'
-import { messageOf, readEnvelope, statusIs, type Envelope, type Reply } from './envelope'
+import { numberIs } from '../wire'
+import { messageOf, readEnvelope, type Envelope, type Reply } from './envelope'
 
 export interface HttpRequest {
   method: 'GET' | 'POST'
@@ -177,9 +178,9 @@ export class Gateway {
     this.hooks.lowerIndicator()
     const type = this.hooks.connectionType()
     const sessionEnds =
-      (statusIs(envelope.status, 401) || statusIs(envelope.status, 500)) &&
-      !statusIs(envelope.code, 1) &&
-      !statusIs(envelope.code, 2)
+      (numberIs(envelope.status, 401) || numberIs(envelope.status, 500)) &&
+      !numberIs(envelope.code, 1) &&
+      !numberIs(envelope.code, 2)
     // A failure never passes in silence: with nothing from the server on a live
     // connection, the person is told that the server was not reached (not when the
     // session ends, where the start page says enough).

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform'
+import { idOf } from '../wire'
 
 /**
  * The Local store: persistent texts by key. Reads come from an in-memory mirror, so
@@ -36,11 +37,9 @@ export class LocalStore {
    * null) removes the key, so readers find it absent rather than a placeholder.
    */
   setFromReply(key: string, value: unknown): void {
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-      this.set(key, value)
-    } else {
-      this.remove(key)
-    }
+    const held = typeof value === 'boolean' ? value : idOf(value)
+    if (held !== undefined) this.set(key, held)
+    else this.remove(key)
   }
 
   remove(key: string): void {

@@ -1,5 +1,6 @@
 import type { Catalogue } from '../catalogue'
 import type { Clipboard, Toasts } from '../platform'
+import { shown } from '../wire'
 
 /**
  * Copy with toast: puts a shown value on the clipboard and, when that worked, shows a short
@@ -9,8 +10,7 @@ import type { Clipboard, Toasts } from '../platform'
 export function createCopier(clipboard: Clipboard, toasts: Toasts, catalogue: Catalogue) {
   const copied = catalogue.t('COPIED_SUCCESSFULLY')
   return async (label: string, value: unknown): Promise<boolean> => {
-    const text = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-    const done = await clipboard.write(text)
+    const done = await clipboard.write(shown(value))
     if (done) toasts.showShort(`${catalogue.t(label)} ${copied}`)
     return done
   }

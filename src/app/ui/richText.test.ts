@@ -152,6 +152,8 @@ describe('rich text cleaning', () => {
     [undefined, ''],
     [{ html: '<b>x</b>' }, ''],
     [42, '42'],
+    [NaN, ''],
+    [Infinity, ''],
   ])('shows %j as %j', (value, cleaned) => {
     expect(sanitizeRichText(value)).toBe(cleaned)
   })

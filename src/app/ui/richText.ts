@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { numberOf, shown } from '../wire'
 
 /**
  * Rich text from the server (news bodies, task texts) is an HTML fragment written in the
@@ -199,8 +200,7 @@ function instance(): DOMPurify {
 
 /** The markup as text: a value that is no text shows nothing, a number shows its digits. */
 function markupOf(html: unknown): string {
-  if (typeof html === 'string') return html
-  return typeof html === 'number' && Number.isFinite(html) ? String(html) : ''
+  return typeof html === 'string' ? html : shown(numberOf(html))
 }
 
 function escapeText(text: string): string {

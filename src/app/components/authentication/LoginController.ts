@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { messageOf, statusIs } from '../../gateway'
+import { messageOf } from '../../gateway'
+import { numberIs } from '../../wire'
 import type { CredentialStore } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
 import { PASSWORD_ENTRY, SESSION_KEYS, type LocalStore } from '../../store'
@@ -46,7 +47,7 @@ export class LoginController {
       this.state.password,
       (envelope) => {
         this.state.sending = false
-        if (statusIs(envelope.status, 201)) {
+        if (numberIs(envelope.status, 201)) {
           this.nav.openRoot('app.home')
         } else {
           this.state.error = messageOf(envelope) ?? ''

@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { Pairs, placeholderTail } from '../../gateway'
 import type { Geolocation, PositionRequest } from '../../platform'
-import { shown } from '../push-messages/PushMessagesCtrl'
 import type { LocalStore } from '../../store'
+import { numberOf, shown } from '../../wire'
 import { CarInfoService, type CoordRecord } from './CarInfoService'
 
 /** A fresh, precise position, waited for up to 50 s. */
@@ -27,22 +27,11 @@ export function carInfoTail(objId: string | undefined): string {
   return placeholderTail(new Pairs().add('obj_id', objId))
 }
 
-/** A coordinate as a number: a number or its decimal text. */
-function coordinate(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN
-  return Number.isFinite(n) ? n : undefined
-}
-
 /** The first record's position; undefined when it has no usable latitude and longitude. */
 export function truckPoint(record: CoordRecord | undefined): TruckPoint | undefined {
   if (!record) return undefined
-  const lat = coordinate(record.x)
-  const lng = coordinate(record.y)
+  const lat = numberOf(record.x)
+  const lng = numberOf(record.y)
   if (lat === undefined || lng === undefined) return undefined
   return { lat, lng, label: [`lat:${shown(record.x)}`, `lon:${shown(record.y)}`] }
 }

@@ -4,6 +4,7 @@ import { dataObject } from '../../gateway'
 import type { Dialer } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
 import { MAIL_KEYS, SESSION_KEYS, type LocalStore, type MailInfoStorage } from '../../store'
+import { shown } from '../../wire'
 import { GetCustomerInfo } from '../home/GetCustomerInfo'
 
 /** The fields of the user information that the contact screen shows. */
@@ -23,11 +24,6 @@ export interface ContactCard {
   phones: string[]
 }
 
-/** A field shown as received: texts and numbers as their text, anything else empty. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /**
  * Phone numbers for display and dialling: everything but digits, ";" and "+" goes, then
  * the text is cut at every ";". Empty pieces stay as empty lines; no field gives no lines.
@@ -43,18 +39,18 @@ export class ContactController {
   readonly state = reactive({ contact: {} as ContactRecord })
 
   readonly manager = computed<ContactCard>(() => ({
-    name: fieldText(this.state.contact.sales_name),
-    email: fieldText(this.state.contact.sales_email),
+    name: shown(this.state.contact.sales_name),
+    email: shown(this.state.contact.sales_email),
     phones: preparePhones(this.state.contact.sales_phone),
   }))
 
   /** The chief of sales' card, while there is one. */
   readonly chief = computed<ContactCard | null>(() => {
-    const name = fieldText(this.state.contact.sales_chief_name)
+    const name = shown(this.state.contact.sales_chief_name)
     if (name === '') return null
     return {
       name,
-      email: fieldText(this.state.contact.sales_chief_email),
+      email: shown(this.state.contact.sales_chief_email),
       phones: preparePhones(this.state.contact.sales_chief_phone),
     }
   })

@@ -7,22 +7,7 @@ import type { ScreenName } from '../../screens/screenMap'
 import { SESSION_KEYS, type HandOverHolder, type LocalStore, type ReturnMarkers } from '../../store'
 import type { ContainerRecord } from './GetContainers'
 import { createCopier } from '../../ui/copy'
-
-/** A value shown as received: texts and numbers as their text, anything else empty. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-/** A field that is neither absent nor null. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null
-}
-
-/** A number field that equals `n`, sent as a number or as its text. */
-function isNumber(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === n
-}
+import { idOf, isSet, numberIs, shown } from '../../wire'
 
 /** The title of the alert shown at the first tap on the tracking button. */
 export const AIR_WAYBILL_ALERT = 'Скопируйте номер авианакладной!'
@@ -84,8 +69,8 @@ export function containerDetailsController(c: ContainerDetailsCollaborators) {
   const copier = createCopier(c.clipboard, c.toasts, c.catalogue)
 
   // Written once, when the screen is built.
-  const id = state.container.id
-  if (typeof id === 'string' || typeof id === 'number') c.markers.set('todayplan_details', id)
+  const id = idOf(state.container.id)
+  if (id !== undefined) c.markers.set('todayplan_details', id)
   else c.store.remove('todayplan_details')
   c.store.setFromReply('obj_id', state.container.obj_id)
 
@@ -162,7 +147,7 @@ export function containerDetailsController(c: ContainerDetailsCollaborators) {
   const buttons = computed<DetailButton[]>(() => {
     const r = state.container
     const mode = state.mode
-    const rates = isNumber(r.type_of_delivery2, 1) || isNumber(r.type_of_delivery2, 3)
+    const rates = numberIs(r.type_of_delivery2, 1) || numberIs(r.type_of_delivery2, 3)
     const ratesRole = mode !== 'russia' && mode !== 'client'
     const out: DetailButton[] = []
     const open = (screen: ScreenName) => () => void c.nav.open(screen)
@@ -172,11 +157,11 @@ export function containerDetailsController(c: ContainerDetailsCollaborators) {
     if (
       rates &&
       ratesRole &&
-      (isNumber(r.types_of_service_dir, 0) || isNumber(r.type_of_delivery2, 3))
+      (numberIs(r.types_of_service_dir, 0) || numberIs(r.type_of_delivery2, 3))
     ) {
       out.push({ id: 'bets', text: `${t('BET')} IMPORT`, press: open('app.bets') })
     }
-    if (rates && ratesRole && isNumber(r.types_of_service_dir, 1)) {
+    if (rates && ratesRole && numberIs(r.types_of_service_dir, 1)) {
       out.push({ id: 'bets-export', text: `${t('BET')} EXPORT`, press: open('app.bets-export') })
     }
     if (mode === 'manager') out.push({ id: 'dpl', text: 'DPL', press: open('app.dpl') })

@@ -1,4 +1,5 @@
 import { dataRows, type Gateway } from '../../gateway'
+import { integerOf } from '../../wire'
 
 /** One shipment as the server sends it; values are shown as received. */
 export interface ContainerRecord {
@@ -51,10 +52,8 @@ export class GetContainers {
     this.gateway.get('/perms-list/', '', ({ envelope }) => {
       if (!Array.isArray(envelope.data)) return
       const ids = dataRows<{ perm_id?: unknown }>(envelope)
-        .map((r) =>
-          typeof r.perm_id === 'string' && r.perm_id.trim() !== '' ? Number(r.perm_id) : r.perm_id,
-        )
-        .filter((id): id is number => typeof id === 'number' && Number.isInteger(id))
+        .map((r) => integerOf(r.perm_id))
+        .filter((id): id is number => id !== undefined)
       done(ids)
     })
   }

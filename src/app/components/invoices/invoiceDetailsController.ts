@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context'
 import { SESSION_KEYS, type HandOverHolder, type LocalStore, type ReturnMarkers } from '../../store'
-import { shown } from '../push-messages/PushMessagesCtrl'
+import { shown } from '../../wire'
 import type { InvoiceRecord } from './GetInvoices'
 import { MARKER } from './InvoicesController'
 

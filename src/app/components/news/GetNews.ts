@@ -1,4 +1,5 @@
 import { dataRows, Pairs, placeholderTail, type Gateway, type TailValue } from '../../gateway'
+import { idOf } from '../../wire'
 
 /**
  * One news item as the server sends it. Rows are kept as received; a like changes only
@@ -70,15 +71,10 @@ export class GetNews {
       {
         session_id: this.gateway.bodySessionId(),
         comment,
-        news_id: bodyValue(newsId),
+        news_id: idOf(newsId),
       },
       () => done(),
       failed && (() => failed()),
     )
   }
-}
-
-/** An id as the body carries it: a text or a number as held; anything else is left out. */
-function bodyValue(value: unknown): string | number | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined
 }

@@ -3,20 +3,20 @@ import type { AppContext } from '../../context'
 import type { Navigation } from '../../screens/navigation'
 import type { HandOverHolder, LocalStore } from '../../store'
 import { linkAddress } from '../../ui/richText'
-import { shown } from '../push-messages/PushMessagesCtrl'
+import { integerOf, isSet, shown } from '../../wire'
 import { GetNews, type NewsRecord } from './GetNews'
 import { newsPicture } from './media'
 import { NEWS_ID_KEY } from './NewsController'
 
 /** A like count as a whole number; anything else counts as none. */
 export function likeCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  return Number.isInteger(n) && n > 0 ? n : 0
+  const n = integerOf(value)
+  return n !== undefined && n > 0 ? n : 0
 }
 
 /** The person has liked the item: `have_like` holds anything but null. */
 export function isLiked(row: NewsRecord): boolean {
-  return row.have_like !== null && row.have_like !== undefined
+  return isSet(row.have_like)
 }
 
 /**

@@ -10,7 +10,7 @@ import {
 import { GetNews, type NewsRecord } from './GetNews'
 import { companyPicture, newsPicture, placeholderPhoto, staffPhoto } from './media'
 import { NewsController } from './NewsController'
-import { NewsDetailsController } from './NewsDetailsController'
+import { likeCount, NewsDetailsController } from './NewsDetailsController'
 
 const SID = 'n3w5s3ss10n1d2a3b4c5d6e7f8'
 const LIST = `${API_BASE}/news/${SID}`
@@ -243,6 +243,24 @@ describe('news details', () => {
   it('shows empty fields when nothing was handed over', () => {
     const details = rig().details()
     expect([details.title, details.picture, details.link]).toStrictEqual(['', undefined, undefined])
+  })
+})
+
+describe('like counts', () => {
+  it.each([
+    [3, 3],
+    ['4', 4],
+    [' 4 ', 4],
+    ['', 0],
+    ['  ', 0],
+    [0, 0],
+    [-2, 0],
+    ['2.5', 0],
+    ['many', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('counts %j as %d', (value, count) => {
+    expect(likeCount(value)).toBe(count)
   })
 })
 

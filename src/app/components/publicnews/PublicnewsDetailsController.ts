@@ -3,7 +3,7 @@ import type { Navigation } from '../../screens/navigation'
 import type { HandOverHolder } from '../../store'
 import type { NewsRecord } from '../news/GetNews'
 import { newsPicture } from '../news/media'
-import { shown } from '../push-messages/PushMessagesCtrl'
+import { shown } from '../../wire'
 
 /** A public news item, from the row the list handed over; no server call. */
 export class PublicnewsDetailsController {

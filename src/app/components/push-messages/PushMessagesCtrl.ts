@@ -2,12 +2,11 @@ import { reactive } from 'vue'
 import type { AppLifecycle, Badge } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
 import type { AppContext } from '../../context'
+import { shown } from '../../wire'
 import { GetPushMessages, type PushMessage } from './GetPushMessages'
 
-/** A field shown as received: texts and numbers as their text, anything else empty. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
+/** Kept while the list screens still take it from here; new code imports it from wire. */
+export { shown }
 
 export class PushMessagesCtrl {
   readonly state = reactive({ messages: [] as PushMessage[] })

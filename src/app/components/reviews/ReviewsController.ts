@@ -6,11 +6,6 @@ import { GetReviews, type Review } from './GetReviews'
 
 export type { Review }
 
-/** A field shown as received: texts and numbers as their text, anything else empty. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The logic of the feedback list and of the new-feedback form; each screen has its own. */
 export class ReviewsController {
   readonly state = reactive({ reviews: [] as Review[], comment: '' })

@@ -2,6 +2,7 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import type { Catalogue } from '../../catalogue'
 import type { AppContext } from '../../context'
 import { DEVICE_KEYS, SESSION_KEYS, type LocalStore } from '../../store'
+import { idOf, isOn, shown } from '../../wire'
 import {
   SettingsService,
   type CustomerSettingField,
@@ -18,16 +19,6 @@ export const PUSH_HOURS: readonly string[] = Object.freeze(
 
 export type PushHourField = Extract<CustomerSettingField, 'send_push_start' | 'send_push_stop'>
 
-/** A field shown as received: texts and numbers as their text, anything else empty. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-/** A mark of 1, sent as a number or as its text. */
-function marked(value: unknown): boolean {
-  return value === 1 || value === '1'
-}
-
 /** A kind's toggle is on exactly when `receive` is the boolean true. */
 export function receives(kind: PushKind): boolean {
   return kind.receive === true
@@ -35,8 +26,8 @@ export function receives(kind: PushKind): boolean {
 
 /** The push kinds a role may see and change: clients and `russia` users by their marks. */
 export function kindsForRole(kinds: readonly PushKind[], mode: string | undefined): PushKind[] {
-  if (mode === 'client') return kinds.filter((kind) => marked(kind.visible_all))
-  if (mode === 'russia') return kinds.filter((kind) => marked(kind.for_russia))
+  if (mode === 'client') return kinds.filter((kind) => isOn(kind.visible_all))
+  if (mode === 'russia') return kinds.filter((kind) => isOn(kind.for_russia))
   return [...kinds]
 }
 
@@ -84,7 +75,7 @@ export class SettingsController {
   /** The language on show when the list holds it; nothing is selected otherwise. */
   readonly selectedLanguage = computed(() => {
     const code = this.state.language
-    return this.state.languages.some((l) => fieldText(l.code) === code) ? code : null
+    return this.state.languages.some((l) => shown(l.code) === code) ? code : null
   })
 
   /** Every role but `atp2` sets its push window and push kinds. */
@@ -127,8 +118,8 @@ export class SettingsController {
    * it, it is stored for the next launch and the push kinds come again in that language.
    */
   chooseLanguage(code: string): void {
-    const id = this.state.languages.find((l) => fieldText(l.code) === code)?.id
-    if (typeof id !== 'string' && typeof id !== 'number') return
+    const id = idOf(this.state.languages.find((l) => shown(l.code) === code)?.id)
+    if (id === undefined) return
     const ticket = this.language.choose(code)
     if (ticket === undefined) return
     this.service.SetCustomerSettings(
@@ -168,9 +159,8 @@ export class SettingsController {
   /** The toggle stays as the person left it, whatever the server answers. */
   setReceive(kind: PushKind, receive: boolean): void {
     kind.receive = receive
-    if (typeof kind.id === 'string' || typeof kind.id === 'number') {
-      this.service.SetPushCustom(kind.id, receive)
-    }
+    const id = idOf(kind.id)
+    if (id !== undefined) this.service.SetPushCustom(id, receive)
   }
 
   private loadKinds(): void {

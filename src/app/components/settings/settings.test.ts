@@ -127,6 +127,21 @@ describe('push kinds by role', () => {
   })
 
   it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [' 1', false],
+    ['true', false],
+    [null, false],
+  ])('a kind marked %j is shown to clients and russia users: %s', (mark, seen) => {
+    const kinds = [{ id: 1, visible_all: mark, for_russia: mark }]
+    expect(kindsForRole(kinds, 'client').length === 1).toBe(seen)
+    expect(kindsForRole(kinds, 'russia').length === 1).toBe(seen)
+  })
+
+  it.each([
     [true, true],
     [false, false],
     [1, false],

@@ -4,6 +4,7 @@ import { Pairs, placeholderTail } from '../../gateway'
 import type { ScreenParamValues } from '../../lists/screenParams'
 import type { Navigation } from '../../screens/navigation'
 import type { ReturnMarkers } from '../../store'
+import { idOf } from '../../wire'
 import { SORT_CHOICES } from '../containers/ContainersController'
 import { GetWorks, type WorkRecord } from './GetWorks'
 
@@ -54,7 +55,7 @@ export class WorksController {
 
   /** A work opens the containers of that work, and nothing else. */
   open(row: WorkRecord): void {
-    const id = typeof row.id === 'string' || typeof row.id === 'number' ? row.id : undefined
+    const id = idOf(row.id)
     this.nav.open('app.containers', { work: id })
   }
 }

@@ -1,4 +1,5 @@
 import type { ScreenName } from '../../screens/screenMap'
+import { integerOf } from '../../wire'
 
 /** What a menu entry opens: a shell screen, or sign-out. */
 export type MenuTarget = { screen: ScreenName } | { signOut: true }
@@ -60,14 +61,7 @@ export interface MenuEntry extends MenuEntryDefinition {
 /** A permission id given as a number or as its decimal text. */
 function permIdOf(record: unknown): number | undefined {
   if (typeof record !== 'object' || record === null) return undefined
-  const value = (record as { perm_id?: unknown }).perm_id
-  const id =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN
-  return Number.isInteger(id) ? id : undefined
+  return integerOf((record as { perm_id?: unknown }).perm_id)
 }
 
 /**
