@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, post, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, post, signIn, useSignedInApp } from './testing'
 
 interface Review {
   description: string
   create_date: string
 }
 
-let t: TestApp
-
-beforeAll(async () => {
-  t = await startTestApp()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = useSignedInApp()
 
 const listOf = async (sessionId: string) =>
   ((await get(t.app, `/reviews/${sessionId}`)).json() as { data: Review[] }).data
