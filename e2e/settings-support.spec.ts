@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { PUSH_KINDS } from '../server/db/community-seed'
+import { PUSH_KINDS } from '../server/db/seed/settings'
 import { namedStaff } from '../server/db/demo-accounts'
 import en from '../src/app/catalogue/en'
 import ru from '../src/app/catalogue/ru'

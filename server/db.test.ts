@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoAccounts } from './db/demo-accounts'
 import { openDatabase } from './db/open'
+import { seedSteps } from './db/seed'
 import { seededDatabase } from './testing'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'orvalis-seed-'))
@@ -110,5 +111,22 @@ describe('seed', () => {
     const answers = first.data.survey_answers as Array<{ client_id: number }>
     expect(answers.length).toBeGreaterThan(0)
     expect(answers.filter((a) => a.client_id === 1187)).toEqual([])
+  })
+})
+
+describe('seed modules', () => {
+  const modules = (folder: string) =>
+    readdirSync(new URL(folder, import.meta.url))
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => f.slice(0, -3))
+
+  it('has one module per resource family, besides the steps every family shares', () => {
+    const families = new Set(modules('./resources/'))
+    expect(modules('./db/seed/').filter((m) => m !== 'steps' && !families.has(m))).toEqual([])
+  })
+
+  it('names every step once', () => {
+    const names = seedSteps.map((s) => s.name)
+    expect(new Set(names).size).toBe(names.length)
   })
 })

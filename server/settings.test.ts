@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { PUSH_KINDS } from './db/community-seed'
+import { PUSH_KINDS } from './db/seed/settings'
 import { get, post, signIn, useSignedInApp } from './testing'
 
 interface PushKind {
