@@ -14,8 +14,12 @@ describe('clock', () => {
     ])
   })
 
-  it('goes back to the wall clock', () => {
-    setClock(steppingClock('2001-01-01T00:00:00Z'))
+  it('gives back the clock it replaces, and goes back to the wall clock', () => {
+    const stepping = steppingClock('2001-01-01T00:00:00Z')
+    setClock(stepping)
+    expect(setClock(steppingClock('2002-01-01T00:00:00Z'))).toBe(stepping)
+    expect(setClock(stepping)).not.toBe(stepping)
+    expect(nowText()).toBe('2001-01-01 00:00:00')
     setClock()
     const before = Date.now()
     const read = now().getTime()

@@ -17,9 +17,11 @@ export function nowText(): string {
   return now().toISOString().slice(0, 19).replace('T', ' ')
 }
 
-/** Puts a clock in use; without one, the wall clock again. */
-export function setClock(clock: Clock = wallClock): void {
+/** Puts a clock in use (without one, the wall clock again) and gives back the one it replaces. */
+export function setClock(clock: Clock = wallClock): Clock {
+  const previous = current
   current = clock
+  return previous
 }
 
 /** A clock that shows `start` at its first reading and a second later at each next one. */

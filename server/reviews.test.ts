@@ -30,7 +30,8 @@ describe('app feedback', () => {
     expect(after).toHaveLength(before.length + 1)
     expect(after[0]).toEqual({
       description: 'Works well\non my phone',
-      create_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      // The test clock's third reading: two sign-ins, then this entry.
+      create_date: '2026-06-01 09:00:02',
     })
     expect(await listOf(manager)).toEqual(managerBefore)
   })

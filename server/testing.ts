@@ -62,7 +62,7 @@ export async function startTestApp(options: Partial<BuildOptions> = {}): Promise
   const dir = mkdtempSync(path.join(tmpdir(), 'orvalis-standin-'))
   const dbPath = path.join(dir, 'test.sqlite')
   copyTemplate(seededDatabase(), dbPath)
-  setClock(steppingClock(TEST_CLOCK_START))
+  const previousClock = setClock(steppingClock(TEST_CLOCK_START))
   const lines: string[] = []
   const app = await buildApp({
     dbPath,
@@ -78,7 +78,7 @@ export async function startTestApp(options: Partial<BuildOptions> = {}): Promise
     lines,
     async close() {
       await app.close()
-      setClock()
+      setClock(previousClock)
       rmSync(dir, { recursive: true, force: true })
     },
   }
