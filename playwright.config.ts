@@ -4,6 +4,8 @@ import { chromiumPath } from './e2e/support/chromium'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // the stand-in's database, seeded once; each worker's stand-in copies it
+  globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: false,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

@@ -10,5 +10,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // the stand-in's database, seeded once for all its test files
+    globalSetup: ['server/testing-setup.ts'],
   },
 })

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, openMenu, pullDown, screen, signIn, test, toast } from './support/test'
+import en from '../src/app/catalogue/en'
+import { account, expect, openMenu, pullDown, screen, signIn, test, toast } from './support/test'
 
 async function tapEntry(page: Page, label: string): Promise<void> {
   await (await openMenu(page)).locator('ion-item', { hasText: label }).click()
@@ -95,5 +96,94 @@ test.describe('server calls', () => {
     await expect(refresher).not.toHaveClass(/refresher-refreshing/)
     await expect(refresher).not.toHaveClass(/refresher-completing/)
     await expect(screen(page, 'app.push-messages')).toBeVisible()
+  })
+})
+
+/** Serves the installation's settings with a short call time-out. */
+async function shortTimeout(page: Page, ms: number): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const response = await route.fetch()
+    const settings = (await response.json()) as Record<string, unknown>
+    await route.fulfill({ response, json: { ...settings, requestTimeoutMs: ms } })
+  })
+}
+
+/** Holds every matching request until `release` answers them, or `pass` lets later ones go. */
+async function hold(page: Page, glob: string) {
+  const held: Route[] = []
+  let passing = false
+  await page.route(glob, (route) => {
+    if (passing) void route.continue()
+    else held.push(route)
+  })
+  return {
+    count: () => held.length,
+    release: async (answer: { status: number; json: unknown }) => {
+      for (const route of held.splice(0)) await route.fulfill(answer)
+    },
+    /** From now on matching requests go through. */
+    pass: () => {
+      passing = true
+    },
+  }
+}
+
+test.describe('calls that end and failures that say so', () => {
+  test('a call with no reply ends at the time-out: the spinner goes, a toast says so, the menu works', async ({
+    page,
+  }) => {
+    await shortTimeout(page, 1500)
+    await signIn(page, 'client')
+    await hold(page, '**/push-messages/**')
+    await (await openMenu(page)).locator('ion-item', { hasText: 'Notifications' }).click()
+    await expect(screen(page, 'app.push-messages')).toBeVisible()
+    await expect(loading(page)).toBeVisible()
+    await expect(loading(page)).toHaveCount(0, { timeout: 5000 })
+    await expect(toast(page, en.SERVER_UNREACHABLE)).toBeVisible()
+    // Nothing blocks the taps any more.
+    await (await openMenu(page)).locator('ion-item', { hasText: 'Settings' }).click()
+    await expect(screen(page, 'app.settings')).toBeVisible()
+  })
+
+  test('two calls failing together with no message show one toast, and the list does not read as empty', async ({
+    page,
+  }) => {
+    await signIn(page, 'client')
+    const failed = { status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }
+    await page.route('**/containers/**', (route) => route.fulfill(failed))
+    await page.route('**/containersCount/**', (route) => route.fulfill(failed))
+    await page.goto('/app/containers?type_page=1')
+    await expect(toast(page, en.SERVER_UNREACHABLE)).toBeVisible()
+    await expect(page.locator('ion-toast').filter({ hasText: en.SERVER_UNREACHABLE })).toHaveCount(
+      1,
+    )
+  })
+})
+
+test.describe('two persons on one phone', () => {
+  test("a late reply of the first person's call does not end the next person's session", async ({
+    page,
+  }) => {
+    const survey = await hold(page, '**/send/**')
+    await signIn(page, 'client')
+    await expect.poll(() => survey.count()).toBe(1)
+    survey.pass()
+    await (await openMenu(page)).locator('ion-item', { hasText: 'Log out' }).click()
+    const form = screen(page, 'login')
+    await expect(form).toBeVisible()
+    const { login, password } = account('manager')
+    await form.locator('input[name="login"]').fill(login)
+    await form.locator('input[name="password"]').fill(password)
+    await form.getByRole('button', { name: 'Login' }).click()
+    await expect(screen(page, 'app.home')).toBeVisible()
+    const session = await page.evaluate(() => localStorage.getItem('orvalis.session_id'))
+    expect(session).toMatch(/^[a-z0-9]{26}$/)
+
+    // The client's survey check is answered only now, as the server ends that old session.
+    await survey.release({ status: 401, json: { status: 401, message: 'Session expired' } })
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    expect(await page.evaluate(() => localStorage.getItem('orvalis.session_id'))).toBe(session)
+    await expect(screen(page, 'app.home')).toBeVisible()
+    await expect(toast(page, 'Session expired')).toHaveCount(0)
   })
 })

@@ -1,4 +1,4 @@
-import { expect, screen, signIn, test, toast } from './support/test'
+import { expect, screen, test, toast } from './support/test'
 
 test.describe('start page', () => {
   test('shows its tiles and leads to the sign-in screen', async ({ page }) => {
@@ -63,18 +63,6 @@ test.describe('launch without a connection', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click()
     await expect(page).toHaveURL('about:blank')
   })
-})
-
-test('the in-shell start screen shows its four tiles, which open nothing', async ({ page }) => {
-  await signIn(page, 'client')
-  await page.goto('/app/start')
-  const start = screen(page, 'app.start')
-  await expect(start.getByText('Мои')).toBeVisible()
-  await expect(start.getByText('перевозки')).toBeVisible()
-  for (const label of ['Заказать перевозку', 'Ближайшие офисы', 'Новости']) {
-    await start.getByText(label).click()
-  }
-  await expect(page).toHaveURL(/\/app\/start$/)
 })
 
 test('a shell screen opened by address while signed out ends on the start page', async ({

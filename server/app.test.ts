@@ -1,6 +1,5 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoAccounts } from './db/demo-accounts'
 import {
   anonymousSessionIdOfSettings,
@@ -9,25 +8,15 @@ import {
   post,
   signIn,
   startTestApp,
+  useSignedInApp,
 } from './testing'
-import type { TestApp } from './testing'
 
 const EXPIRED = { status: 401, message: 'Session expired. Please sign in again.' }
 const REFUSED = { status: 400, message: 'Invalid login or password' }
 const NOT_AN_OBJECT = { status: 400, message: 'The request body is not a JSON object.' }
 const UNKNOWN = { status: 404, message: 'Unknown resource.' }
 
-let t: TestApp
-let db: Database.Database
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp()
 
 describe('sign-in', () => {
   it.each([
@@ -68,13 +57,13 @@ describe('sign-in', () => {
       version: '1.2.7',
     })
     const sessionId = (reply.json() as { session_id: string }).session_id
-    const rows = db
+    const rows = t.db
       .prepare("SELECT * FROM sessions WHERE device_token = 'token-of-this-phone'")
       .all() as Array<Record<string, unknown>>
     expect(rows).toEqual([
       expect.objectContaining({ person_id: 612, device: 'ios', version: '1.2.7' }),
     ])
-    expect(JSON.stringify(db.prepare('SELECT * FROM sessions').all())).not.toContain(sessionId)
+    expect(JSON.stringify(t.db.prepare('SELECT * FROM sessions').all())).not.toContain(sessionId)
   })
 
   it.each([
@@ -250,7 +239,7 @@ describe('home', () => {
   })
 
   it("never shows a customer another company's answers", async () => {
-    const other = db
+    const other = t.db
       .prepare(
         'SELECT client_id, COUNT(*) AS n FROM survey_answers WHERE client_id <> 1187 GROUP BY client_id LIMIT 1',
       )

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, useSignedInApp } from './testing'
 
 interface CoordRow {
   time: string
@@ -13,19 +11,8 @@ interface CoordRow {
 
 const DEMO = 1187
 
-let t: TestApp
-let db: Database.Database
-const sid: Record<string, string> = {}
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-  for (const login of ['client', 'manager', 'atp']) sid[login] = await signIn(t.app, login)
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp(['client', 'manager', 'atp'])
+const sid = t.sid
 
 async function coords(login: string, tail: string): Promise<CoordRow[]> {
   const reply = await get(t.app, `/car-info/${sid[login]}/${tail}`)
@@ -34,7 +21,7 @@ async function coords(login: string, tail: string): Promise<CoordRow[]> {
 }
 
 function truck(own: boolean): { obj_id: number; n: number } {
-  return db
+  return t.db
     .prepare(
       `SELECT c.obj_id, (SELECT COUNT(*) FROM truck_positions t WHERE t.obj_id = c.obj_id) AS n
          FROM containers c WHERE c.obj_id IS NOT NULL AND ${own ? 'c.client_id = ?' : 'c.client_id <> ?'}

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, useSignedInApp } from './testing'
 
 interface ClientRow {
   id: number
@@ -18,21 +16,8 @@ interface ClientRow {
 
 const MANAGER = 531
 
-let t: TestApp
-let db: Database.Database
-const sid: Record<string, string> = {}
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-  for (const login of ['client', 'manager', 'dispatcher', 'atp']) {
-    sid[login] = await signIn(t.app, login)
-  }
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp(['client', 'manager', 'dispatcher', 'atp'])
+const sid = t.sid
 
 async function list(login: string, tail: string): Promise<ClientRow[]> {
   const reply = await get(t.app, `/clients-list/${sid[login]}/${tail}`)
@@ -56,7 +41,7 @@ const byName = (a: { name: string; id: number }, b: { name: string; id: number }
 describe('client list', () => {
   it('pages the companies the manager looks after, by name, 20 a page', async () => {
     const mine = (
-      db
+      t.db
         .prepare('SELECT id, name FROM clients WHERE sales_manager_id = ? OR sales_chief_id = ?')
         .all(MANAGER, MANAGER) as Array<{ id: number; name: string }>
     ).sort(byName)
@@ -73,7 +58,7 @@ describe('client list', () => {
 
   it('counts each company’s current and archived shipments and its invoices', async () => {
     const [row] = await list('manager', `q=0&extended_search=1187&order_by=1&mode=manager`)
-    const n = (sql: string) => (db.prepare(sql).get(1187) as { n: number }).n
+    const n = (sql: string) => (t.db.prepare(sql).get(1187) as { n: number }).n
     expect(row).toEqual({
       id: 1187,
       name: 'ТОВ Агро-Експорт Плюс',
@@ -100,7 +85,7 @@ describe('client list', () => {
     ['трейд»', 'Трейд»'],
   ])('finds companies by %j in any letter case', async (typed, part) => {
     const expected = (
-      db.prepare('SELECT id, name FROM clients').all() as Array<{ id: number; name: string }>
+      t.db.prepare('SELECT id, name FROM clients').all() as Array<{ id: number; name: string }>
     )
       .filter((c) => c.name.includes(part))
       .sort(byName)
@@ -113,7 +98,7 @@ describe('client list', () => {
   })
 
   it('gives other staff every company, a customer its own, a road carrier none', async () => {
-    const all = (db.prepare('SELECT COUNT(*) AS n FROM clients').get() as { n: number }).n
+    const all = (t.db.prepare('SELECT COUNT(*) AS n FROM clients').get() as { n: number }).n
     expect((await list('dispatcher', 'q=0&order_by=1&mode=dispatcher'))[0]!.count_rows).toBe(all)
     // The role sent in the request is not the role of the session.
     const own = await list('client', 'q=0&order_by=1&mode=manager')

@@ -1,6 +1,5 @@
 // Helpers shared by the community and service resources: the anonymous-only
-// check, who counts as the group's staff, refusals that keep the session, and
-// the stored date-time form.
+// check, who counts as the group's staff and refusals that keep the session.
 import { ReplyError, sessionExpired, STAFF_MODES } from './protocol'
 import type { BodyFields, SessionPerson } from './protocol'
 import type { AppServices } from './registry'
@@ -20,15 +19,4 @@ export function requireAnonymousId(body: BodyFields, services: AppServices): voi
 /** A refusal that does not end the person's session (code 1). */
 export function refusal(httpStatus: number, message: string): ReplyError {
   return new ReplyError(httpStatus, { status: httpStatus, code: 1, message })
-}
-
-/** Now as "YYYY-MM-DD HH:MM:SS" (UTC), the form the tables keep. */
-export function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
-
-/** A positive whole-number id sent as text or number, or null. */
-export function idOf(text: string | undefined): number | null {
-  if (text === undefined || !/^[1-9]\d{0,8}$/.test(text)) return null
-  return Number(text)
 }

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, useSignedInApp } from './testing'
 
 interface Row {
   cont_id: number
@@ -33,20 +31,8 @@ const DEMO = 1187
 const DEMO_PERSON = 7301
 const MANAGER = 531
 
-let t: TestApp
-let db: Database.Database
-const sid: Record<string, string> = {}
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-  for (const login of ['client', 'manager', 'atp', 'dispatcher'])
-    sid[login] = await signIn(t.app, login)
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp(['client', 'manager', 'atp', 'dispatcher'])
+const sid = t.sid
 
 async function page(resource: string, login: string, tail: string) {
   const reply = await get(t.app, `/${resource}/${sid[login]}/${tail}`)
@@ -68,7 +54,7 @@ async function allPages(login: string, tail: string): Promise<Row[]> {
 }
 
 function count(sql: string, ...values: unknown[]): number {
-  return (db.prepare(sql).get(...values) as { n: number }).n
+  return (t.db.prepare(sql).get(...values) as { n: number }).n
 }
 
 /** "DD.MM.YYYY" as "YYYY-MM-DD". */
@@ -98,7 +84,7 @@ describe('container list paging', () => {
     expect(new Set(ids).size).toBe(total)
     expect(ids.slice(0, 20)).toEqual(first.map((r) => r.id))
     expect(ids.slice(20, 40)).toEqual(second.map((r) => r.id))
-    const own = db
+    const own = t.db
       .prepare('SELECT id FROM containers WHERE client_id = ? AND archived = 0')
       .all(DEMO) as Array<{ id: number }>
     expect([...ids].sort((a, b) => a - b)).toEqual(own.map((r) => r.id).sort((a, b) => a - b))
@@ -129,7 +115,7 @@ describe('container list order', () => {
     const days = rows.map((r) => iso(r[field]))
     const sorted = [...days].sort()
     expect(days).toEqual(direction === 'ascending' ? sorted : sorted.reverse())
-    const extreme = db
+    const extreme = t.db
       .prepare(`SELECT ${direction === 'ascending' ? 'MIN' : 'MAX'}(${field}) AS d FROM containers`)
       .get() as { d: string }
     expect(days[0]).toBe(extreme.d)
@@ -184,14 +170,14 @@ describe('container list filters', () => {
   })
 
   it('lists the shipments of one work, of one client and of one transport type', async () => {
-    const work = db
+    const work = t.db
       .prepare(
         'SELECT work_id AS id, COUNT(*) AS n FROM containers GROUP BY work_id HAVING n > 2 LIMIT 1',
       )
       .get() as { id: number; n: number }
     const ofWork = await list('manager', `q=0&work=${work.id}&order_by=1`)
     expect(ofWork).toHaveLength(work.n)
-    const { client_id, n } = db
+    const { client_id, n } = t.db
       .prepare(
         'SELECT client_id, COUNT(*) AS n FROM containers WHERE client_id <> ? GROUP BY client_id LIMIT 1',
       )
@@ -216,7 +202,7 @@ describe('container list filters', () => {
   })
 
   it.each(['atp', 'client'])('gives %s nothing of another company', async (login) => {
-    const foreign = db
+    const foreign = t.db
       .prepare('SELECT cont_no, client_id FROM containers WHERE client_id <> ? LIMIT 1')
       .get(DEMO) as { cont_no: string; client_id: number }
     for (const tail of [
@@ -246,7 +232,7 @@ describe('container search', () => {
     ['an order serial', 'order_no', (v) => v.slice(7)],
     ['a client order number with "/" and Cyrillic', 'custom_order_no', (v) => v],
   ])('finds a demo client shipment by %s', async (_name, column, cut) => {
-    const row = db
+    const row = t.db
       .prepare(`SELECT id, ${column} AS v FROM containers WHERE client_id = ? AND type_of_eq = 'cont' ORDER BY id DESC LIMIT 1`)
       .get(DEMO) as { id: number; v: string }
     const text = cut(row.v)
@@ -265,7 +251,7 @@ describe('container search', () => {
       "SELECT cont_no, custom_order_no FROM containers WHERE custom_order_no LIKE 'PO#%/%' LIMIT 1",
     ],
   ])('finds a client order number holding %s, sent percent-encoded', async (_name, sql) => {
-    const { cont_no, custom_order_no } = db.prepare(sql).get() as Record<string, string>
+    const { cont_no, custom_order_no } = t.db.prepare(sql).get() as Record<string, string>
     const tail = `q=0&extended_search=${encodeURIComponent(custom_order_no!)}&order_by=1`
     expect(tail).toMatch(/%2[36F]/)
     const rows = await list('manager', tail)
@@ -280,7 +266,7 @@ describe('container search', () => {
   })
 
   it('finds the shipment of every order the demo client was notified about', async () => {
-    const orders = db
+    const orders = t.db
       .prepare("SELECT DISTINCT order_no FROM push_messages WHERE person_id = ? AND order_no <> ''")
       .all(DEMO_PERSON) as Array<{ order_no: string }>
     expect(orders.length).toBeGreaterThan(0)
@@ -292,7 +278,7 @@ describe('container search', () => {
   })
 
   it('keeps both the screen search and the plan search', async () => {
-    const { order_no, cont_no } = db
+    const { order_no, cont_no } = t.db
       .prepare('SELECT order_no, cont_no FROM containers WHERE client_id = ? LIMIT 1')
       .get(DEMO) as Record<string, string>
     const rows = await list('client', `q=0&extended_search=${order_no}&extended_search_tp=${cont_no}&order_by=2`)

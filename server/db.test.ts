@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoAccounts } from './db/demo-accounts'
 import { openDatabase } from './db/open'
+import { seedSteps } from './db/seed'
+import { seededDatabase } from './testing'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'orvalis-seed-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -17,20 +19,29 @@ function dump(file: string) {
     const data = Object.fromEntries(
       tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
     )
-    // The shipment tables are large: compared by a digest of their rows.
-    const shipmentTables = [
-      'works',
-      'containers',
-      'invoices',
-      'documents',
-      'dpl_events',
-      'truck_positions',
-    ]
+    // Every other table (the shipment tables are large) by a digest of its rows;
+    // a password hash has a salt of its own on every run.
+    const others = (
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .all() as Array<{
+        name: string
+      }>
+    )
+      .map((r) => r.name)
+      .filter((name) => !tables.includes(name))
     const digests = Object.fromEntries(
-      shipmentTables.map((table) => {
+      others.map((table) => {
         const hash = createHash('sha256')
         for (const row of db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).iterate()) {
-          hash.update(JSON.stringify(row))
+          const { password_hash, ...rest } = row as { password_hash?: unknown }
+          hash.update(
+            JSON.stringify(
+              password_hash === undefined
+                ? rest
+                : { ...rest, password_hash: password_hash !== null },
+            ),
+          )
         }
         return [table, hash.digest('hex')]
       }),
@@ -53,6 +64,8 @@ function dump(file: string) {
 }
 
 describe('seed', () => {
+  // The database every other test file copies, seeded by another process, and one seeded here.
+  copyFileSync(seededDatabase(), path.join(dir, 'a.sqlite'))
   const first = dump('a.sqlite')
   const second = dump('b.sqlite')
 
@@ -65,6 +78,18 @@ describe('seed', () => {
   })
 
   it('gives the same shipments on every run: thousands, of every kind and status', () => {
+    expect(Object.keys(first.digests)).toEqual(
+      expect.arrayContaining([
+        'works',
+        'containers',
+        'invoices',
+        'documents',
+        'dpl_events',
+        'truck_positions',
+        'news',
+        'push_messages',
+      ]),
+    )
     expect(second.digests).toEqual(first.digests)
     expect(first.shipments.n).toBeGreaterThan(5000)
     expect(first.shipments.companies).toBeGreaterThan(100)
@@ -86,5 +111,22 @@ describe('seed', () => {
     const answers = first.data.survey_answers as Array<{ client_id: number }>
     expect(answers.length).toBeGreaterThan(0)
     expect(answers.filter((a) => a.client_id === 1187)).toEqual([])
+  })
+})
+
+describe('seed modules', () => {
+  const modules = (folder: string) =>
+    readdirSync(new URL(folder, import.meta.url))
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => f.slice(0, -3))
+
+  it('has one module per resource family, besides the steps every family shares', () => {
+    const families = new Set(modules('./resources/'))
+    expect(modules('./db/seed/').filter((m) => m !== 'steps' && !families.has(m))).toEqual([])
+  })
+
+  it('names every step once', () => {
+    const names = seedSteps.map((s) => s.name)
+    expect(new Set(names).size).toBe(names.length)
   })
 })

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, useSignedInApp } from './testing'
 
 interface DocumentRow {
   id: number
@@ -15,20 +13,8 @@ interface DocumentRow {
 
 const DEMO = 1187
 
-let t: TestApp
-let db: Database.Database
-const sid: Record<string, string> = {}
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-  for (const login of ['client', 'manager', 'russia', 'atp'])
-    sid[login] = await signIn(t.app, login)
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp(['client', 'manager', 'russia', 'atp'])
+const sid = t.sid
 
 async function list(login: string, tail: string): Promise<DocumentRow[]> {
   const reply = await get(t.app, `/documents/${sid[login]}/${tail}`)
@@ -43,7 +29,7 @@ const iso = (shown: string) => {
 }
 
 function containerWithDocuments(own: boolean): { id: number; n: number } {
-  return db
+  return t.db
     .prepare(
       `SELECT d.container_id AS id, COUNT(*) AS n FROM documents d
          JOIN containers c ON c.id = d.container_id
@@ -58,7 +44,7 @@ describe('documents', () => {
     const c = containerWithDocuments(true)
     const rows = await list('client', `cont_id=${c.id}&order_by=1`)
     expect(rows).toHaveLength(c.n)
-    const stored = db
+    const stored = t.db
       .prepare('SELECT id, document_no, type, paper_version FROM documents WHERE container_id = ?')
       .all(c.id)
     expect(rows.map(({ id, document_no, type, paper_version }) => ({ id, document_no, type, paper_version })))
@@ -70,7 +56,7 @@ describe('documents', () => {
 
   it('pages every document of the company when no shipment is named', async () => {
     const total = (
-      db
+      t.db
         .prepare(
           'SELECT COUNT(*) AS n FROM documents d JOIN containers c ON c.id = d.container_id WHERE c.client_id = ?',
         )

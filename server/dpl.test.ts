@@ -1,8 +1,6 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, useSignedInApp } from './testing'
 
 interface DplRow {
   value: string
@@ -15,19 +13,8 @@ interface DplRow {
 
 const DEMO = 1187
 
-let t: TestApp
-let db: Database.Database
-const sid: Record<string, string> = {}
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-  for (const login of ['client', 'manager', 'atp']) sid[login] = await signIn(t.app, login)
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp(['client', 'manager', 'atp'])
+const sid = t.sid
 
 async function dpl(login: string, tail: string): Promise<DplRow[]> {
   const reply = await get(t.app, `/dpl/${sid[login]}/${tail}`)
@@ -36,7 +23,7 @@ async function dpl(login: string, tail: string): Promise<DplRow[]> {
 }
 
 function shipment(own: boolean): { id: number; n: number } {
-  return db
+  return t.db
     .prepare(
       `SELECT e.container_id AS id, COUNT(*) AS n FROM dpl_events e
          JOIN containers c ON c.id = e.container_id
@@ -53,7 +40,7 @@ describe('DPL', () => {
     expect(rows).toHaveLength(s.n)
     expect(rows.length).toBeGreaterThan(3)
     const names = new Set(
-      (db.prepare("SELECT name FROM persons WHERE mode IN ('operative', 'dispatcher', 'air')").all() as Array<{ name: string }>).map((p) => p.name),
+      (t.db.prepare("SELECT name FROM persons WHERE mode IN ('operative', 'dispatcher', 'air')").all() as Array<{ name: string }>).map((p) => p.name),
     ) // prettier-ignore
     const when = rows.map((r) => `${r.date_dpl.split('.').reverse().join('-')} ${r.time_dpl}`)
     expect(when).toEqual([...when].sort().reverse())

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, useSignedInApp } from './testing'
 
 interface InvoiceRow {
   id: number
@@ -20,19 +18,8 @@ interface InvoiceRow {
 
 const DEMO = 1187
 
-let t: TestApp
-let db: Database.Database
-const sid: Record<string, string> = {}
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-  for (const login of ['client', 'manager', 'atp']) sid[login] = await signIn(t.app, login)
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp(['client', 'manager', 'atp'])
+const sid = t.sid
 
 async function list(login: string, tail: string): Promise<InvoiceRow[]> {
   const reply = await get(t.app, `/invoices/${sid[login]}/${tail}`)
@@ -52,7 +39,7 @@ async function allPages(login: string, tail: string): Promise<InvoiceRow[]> {
 const iso = (shown: string) => shown.split('.').reverse().join('-')
 
 function stored(id: number) {
-  return db
+  return t.db
     .prepare('SELECT client_id, amount, paid, debt_date_delay FROM invoices WHERE id = ?')
     .get(id) as { client_id: number; amount: number; paid: number; debt_date_delay: string }
 }
@@ -60,7 +47,7 @@ function stored(id: number) {
 describe('invoice list', () => {
   it("pages the demo client's invoices from offset=0, each row's amount still due", async () => {
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE client_id = ?').get(DEMO) as {
+      t.db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE client_id = ?').get(DEMO) as {
         n: number
       }
     ).n
@@ -90,14 +77,14 @@ describe('invoice list', () => {
     const days = rows.map((r) => iso(r.debt_date_delay))
     const sorted = [...days].sort()
     expect(days).toEqual(direction === 'ascending' ? sorted : sorted.reverse())
-    const extreme = db
+    const extreme = t.db
       .prepare(`SELECT ${order === '1' ? 'MIN' : 'MAX'}(debt_date_delay) AS d FROM invoices`)
       .get() as { d: string }
     expect(days[0]).toBe(extreme.d)
   })
 
   it("never gives a customer another company's invoices, nor a road carrier any", async () => {
-    const other = db
+    const other = t.db
       .prepare('SELECT client_id, order_no FROM invoices WHERE client_id <> ? LIMIT 1')
       .get(DEMO) as { client_id: number; order_no: string }
     expect(await list('client', `q=0&orderer=${other.client_id}&offset=0&order_by=1`)).toEqual([])
@@ -109,7 +96,7 @@ describe('invoice list', () => {
   }) // prettier-ignore
 
   it('keeps the search handed on by the client list and adds its own', async () => {
-    const inv = db
+    const inv = t.db
       .prepare(
         `SELECT i.id, i.containers, cl.name FROM invoices i JOIN clients cl ON cl.id = i.client_id
           WHERE i.client_id = ? AND i.containers LIKE '%,%' LIMIT 1`,
@@ -119,7 +106,7 @@ describe('invoice list', () => {
     const handed = `&extended_search=${encodeURIComponent('агро-експорт')}`
     const onlyHanded = await allPages('manager', `q=0&orderer=${DEMO}${handed}`)
     expect(onlyHanded[0]!.count_rows).toBe(
-      (db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE client_id = ?').get(DEMO) as { n: number }).n,
+      (t.db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE client_id = ?').get(DEMO) as { n: number }).n,
     )
     const both = await list('manager', `q=0&orderer=${DEMO}${handed}&extended_search=${container}&offset=0&order_by=1`)
     expect(both.map((r) => r.id)).toContain(inv.id)

@@ -1,25 +1,11 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { NOT_A_STAFF_ADDRESS } from './resources/mail'
-import { anonymousSessionIdOfSettings, post, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { anonymousSessionIdOfSettings, post, useSignedInApp } from './testing'
 
-let t: TestApp
-let db: Database.Database
-let client: string
+const t = useSignedInApp(['client'])
 
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-  client = await signIn(t.app, 'client')
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
-
-const outbox = () => db.prepare('SELECT * FROM mail_outbox ORDER BY id').all()
+const outbox = () => t.db.prepare('SELECT * FROM mail_outbox ORDER BY id').all()
 
 const send = (session_id: string | undefined, to: string | undefined) =>
   post(t.app, 'mail', {
@@ -37,7 +23,7 @@ describe('e-mail to staff', () => {
     ['generated staff', 'staff1000@orvalis.example', 1000],
   ])('keeps a message to %s in the outbox', async (_case, to, personId) => {
     const before = outbox().length
-    const reply = await send(client, to)
+    const reply = await send(t.sid.client, to)
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ status: 200 })
     expect(outbox()).toHaveLength(before + 1)
@@ -60,7 +46,7 @@ describe('e-mail to staff', () => {
     ['no address', undefined],
   ])('refuses %s with code 1 and keeps nothing', async (_case, to) => {
     const before = outbox().length
-    const reply = await send(client, to)
+    const reply = await send(t.sid.client, to)
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ status: 400, code: 1, message: NOT_A_STAFF_ADDRESS })
     expect(outbox()).toHaveLength(before)

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, post, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, post, useSignedInApp } from './testing'
 
 interface NewsRow {
   id: number
@@ -34,19 +32,8 @@ const FIELDS = [
   'users_names_eng',
 ]
 
-let t: TestApp
-let db: Database.Database
-const sessions: Record<string, string> = {}
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath)
-  for (const login of ['manager', 'client', 'atp']) sessions[login] = await signIn(t.app, login)
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp(['manager', 'client', 'atp'], { writable: true })
+const sessions = t.sid
 
 async function page(login: string, tail: string): Promise<NewsRow[]> {
   const reply = await get(t.app, `/news/${sessions[login]}/${tail}`)
@@ -55,7 +42,7 @@ async function page(login: string, tail: string): Promise<NewsRow[]> {
 }
 
 const kindCount = (kind: number) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM news WHERE kind = ?').get(kind) as { n: number }).n
+  (t.db.prepare('SELECT COUNT(*) AS n FROM news WHERE kind = ?').get(kind) as { n: number }).n
 
 describe('news list', () => {
   it.each([
@@ -78,7 +65,7 @@ describe('news list', () => {
     expect(all).toHaveLength(total)
     expect(new Set(all.map((r) => r.count_rows))).toEqual(new Set([total]))
     expect(new Set(all.map((r) => r.id)).size).toBe(total)
-    const kinds = db.prepare('SELECT id FROM news WHERE kind = ?').all(kind) as Array<{
+    const kinds = t.db.prepare('SELECT id FROM news WHERE kind = ?').all(kind) as Array<{
       id: number
     }>
     expect(all.map((r) => r.id).sort()).toEqual(kinds.map((r) => r.id).sort())
@@ -98,7 +85,7 @@ describe('news list', () => {
 describe('likes and comments', () => {
   const newItem = (kind: number) =>
     (
-      db
+      t.db
         .prepare(
           `INSERT INTO news (kind, title, message, users_names_eng, published_at)
            VALUES (?, 'Fresh', '<p>x</p>', 'Iryna Volkova', '2099-01-01 09:00:00') RETURNING id`,
@@ -147,7 +134,7 @@ describe('likes and comments', () => {
       expect(reply.json()).toMatchObject({ status: 404, code: 1 })
     }
     if (which === 'company') {
-      const likes = db.prepare('SELECT COUNT(*) AS n FROM news_likes WHERE news_id = ?').get(id)
+      const likes = t.db.prepare('SELECT COUNT(*) AS n FROM news_likes WHERE news_id = ?').get(id)
       expect(likes).toEqual({ n: 0 })
     }
   })

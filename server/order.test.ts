@@ -1,25 +1,13 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { anonymousSessionIdOfSettings, post, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { anonymousSessionIdOfSettings, post, signIn, useSignedInApp } from './testing'
 
 const EXPIRED = { status: 401, message: 'Session expired. Please sign in again.' }
 
-let t: TestApp
-let db: Database.Database
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp()
 
 const orderCount = () =>
-  (db.prepare('SELECT COUNT(*) AS n FROM public_orders').get() as { n: number }).n
+  (t.db.prepare('SELECT COUNT(*) AS n FROM public_orders').get() as { n: number }).n
 
 describe('transport request of the public form', () => {
   it('keeps the pairs decoded, in the order sent, under the anonymous id', async () => {
@@ -30,7 +18,7 @@ describe('transport request of the public form', () => {
     })
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ status: 200 })
-    const fields = db
+    const fields = t.db
       .prepare(
         `SELECT key, value FROM public_order_fields
           WHERE order_id = (SELECT MAX(id) FROM public_orders) ORDER BY position`,

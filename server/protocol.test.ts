@@ -1,11 +1,15 @@
 // @vitest-environment node
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import {
   BodyFields,
   Pairs,
   ReplyError,
   TailError,
+  idOf,
   pageNumber,
+  pagedRows,
+  requestedPage,
   parseJsonObjectBody,
   parseTail,
   pathForLog,
@@ -144,11 +148,67 @@ describe('pages', () => {
     expect(() => pageNumber(new Pairs([['offset', offset]]))).toThrow(ReplyError)
   })
 
+  it.each([
+    ['', 20, { limit: 20, offset: 0 }],
+    ['offset=2', 20, { limit: 20, offset: 40 }],
+    ['offset=2', 3, { limit: 3, offset: 6 }],
+  ])('tail %j in pages of %i is %j', (tail, size, window) => {
+    expect(requestedPage(parseTail(tail), size)).toEqual(window)
+  })
+
+  it('counts the whole request, then reads the page with its LIMIT and OFFSET bound last', () => {
+    const db = new Database(':memory:')
+    try {
+      db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, kind INTEGER)')
+      const insert = db.prepare('INSERT INTO t (id, kind) VALUES (?, ?)')
+      for (let id = 1; id <= 10; id++) insert.run(id, id % 2)
+      const query = {
+        counted: 't WHERE kind = ?',
+        countValues: [0],
+        rows: 'SELECT id, ? AS asked FROM t WHERE kind = ? ORDER BY id LIMIT ? OFFSET ?',
+        rowValues: ['x', 0],
+      }
+      expect(pagedRows(db, requestedPage(parseTail('offset=1'), 2), query)).toEqual([
+        { id: 6, asked: 'x', count_rows: 5 },
+        { id: 8, asked: 'x', count_rows: 5 },
+      ])
+      expect(
+        pagedRows(db, requestedPage(parseTail('offset=2'), 2), query, (r: { id: number }) => ({
+          n: r.id * 10,
+        })),
+      ).toEqual([{ n: 100, count_rows: 5 }])
+      expect(pagedRows(db, requestedPage(parseTail('offset=1')), query)).toEqual([])
+    } finally {
+      db.close()
+    }
+  })
+
   it('repeats count_rows on every row', () => {
     expect(withCountRows([{ id: 1 }, { id: 2 }], 41)).toEqual([
       { id: 1, count_rows: 41 },
       { id: 2, count_rows: 41 },
     ])
+  })
+})
+
+describe('record ids', () => {
+  it.each([
+    ['42', 42, 42],
+    ['0042', 42, null],
+    ['0', 0, null],
+    ['999999999', 999999999, 999999999],
+    ['1000000000', null, null],
+    ['', null, null],
+    [undefined, null, null],
+    ['-1', null, null],
+    ['1.0', null, null],
+    ['1e3', null, null],
+    [' 7', null, null],
+    ['7 ', null, null],
+    ['x', null, null],
+  ])('%j is %j, strictly %j', (text, digits, strict) => {
+    expect(idOf(text)).toBe(digits)
+    expect(idOf(text, { strict: true })).toBe(strict)
   })
 })
 

@@ -248,6 +248,20 @@ export function statement(db: Database.Database, sql: string): Database.Statemen
 }
 
 // ---------------------------------------------------------------------------
+// Record ids sent by the client.
+
+/**
+ * A record id sent as text (at most nine digits), or null. The shipment lists
+ * take any digits ("0042" is record 42); with `strict` (the community and
+ * settings resources) only an id written as it is kept: 1 and up, no leading
+ * zero.
+ */
+export function idOf(text: string | undefined, { strict = false } = {}): number | null {
+  if (text === undefined) return null
+  return (strict ? /^[1-9]\d{0,8}$/ : /^\d{1,9}$/).test(text) ? Number(text) : null
+}
+
+// ---------------------------------------------------------------------------
 // Pages: `offset` is a page number (absent = page 0); every row repeats
 // `count_rows`, the number of rows matching the whole request.
 
@@ -267,4 +281,41 @@ export function withCountRows<T extends object>(
   countRows: number,
 ): Array<T & { count_rows: number }> {
   return rows.map((row) => ({ ...row, count_rows: countRows }))
+}
+
+export interface PageWindow {
+  limit: number
+  offset: number
+}
+
+/** The page a list call asks for, `size` rows a page; a bad `offset` is refused. */
+export function requestedPage(pairs: Pairs, size = PAGE_SIZE): PageWindow {
+  return pageWindow(pageNumber(pairs), size)
+}
+
+export interface PagedQuery {
+  /** What follows `SELECT COUNT(*) FROM`: the rows of the whole request. */
+  counted: string
+  countValues: readonly unknown[]
+  /** The page's SELECT; its last two bound values are the page's LIMIT and OFFSET. */
+  rows: string
+  rowValues: readonly unknown[]
+}
+
+/**
+ * A page of a list: the rows matching the whole request counted, then the
+ * page's rows read, each repeating that count as `count_rows`. `shape` turns a
+ * stored row into the row sent.
+ */
+export function pagedRows<Row extends object, Sent extends object = Row>(
+  db: Database.Database,
+  page: PageWindow,
+  query: PagedQuery,
+  shape?: (row: Row) => Sent,
+): Array<Sent & { count_rows: number }> {
+  const { n } = statement(db, `SELECT COUNT(*) AS n FROM ${query.counted}`).get(
+    ...query.countValues,
+  ) as { n: number }
+  const rows = statement(db, query.rows).all(...query.rowValues, page.limit, page.offset) as Row[]
+  return withCountRows(shape ? rows.map(shape) : (rows as unknown as Sent[]), n)
 }

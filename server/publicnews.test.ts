@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { anonymousSessionIdOfSettings, post, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { anonymousSessionIdOfSettings, post, signIn, useSignedInApp } from './testing'
 
-let t: TestApp
-
-beforeAll(async () => {
-  t = await startTestApp()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = useSignedInApp()
 
 interface PublicItem {
   id: number

@@ -1,9 +1,7 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoAccounts } from './db/demo-accounts'
-import { anonymousSessionIdOfSettings, get, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { anonymousSessionIdOfSettings, get, signIn, useSignedInApp } from './testing'
 
 interface PushMessage {
   id: number
@@ -17,17 +15,7 @@ const ORDER_NO = /^ORV-\d\d-\d{5}$/
 const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 const isGeneral = (m: PushMessage) => m.order_no === null || m.order_no === ''
 
-let t: TestApp
-let db: Database.Database
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath)
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp([], { writable: true })
 
 async function listOf(login: string): Promise<PushMessage[]> {
   const reply = await get(t.app, `/push-messages/${await signIn(t.app, login)}`)
@@ -48,7 +36,7 @@ describe('push messages', () => {
     "lists %s's own notifications, newest first, of both kinds",
     async (login) => {
       const list = await listOf(login)
-      const own = db
+      const own = t.db
         .prepare('SELECT id FROM push_messages WHERE person_id = ? ORDER BY id')
         .all(personId(login)) as Array<{ id: number }>
       expect(list.map((m) => m.id).sort((a, b) => a - b)).toEqual(own.map((r) => r.id))
@@ -66,7 +54,7 @@ describe('push messages', () => {
   )
 
   it("keeps line breaks and never shows another person's notification", async () => {
-    const insert = db.prepare(
+    const insert = t.db.prepare(
       `INSERT INTO push_messages (person_id, title, message, create_date, order_no)
        VALUES (?, ?, ?, '2099-01-01 09:00:00', ?) RETURNING id`,
     )
@@ -106,8 +94,8 @@ describe('push messages', () => {
 
 describe('seeded push messages', () => {
   it('gives every demo account and staff member 6 to 15, about two thirds about an order', () => {
-    const persons = db.prepare('SELECT id FROM persons').all() as Array<{ id: number }>
-    const counts = db
+    const persons = t.db.prepare('SELECT id FROM persons').all() as Array<{ id: number }>
+    const counts = t.db
       .prepare(
         `SELECT person_id, COUNT(*) AS n,
                 SUM(order_no IS NOT NULL AND order_no <> '') AS about_orders
@@ -126,11 +114,11 @@ describe('seeded push messages', () => {
     expect(aboutOrders / all).toBeGreaterThan(0.55)
     expect(aboutOrders / all).toBeLessThan(0.8)
 
-    const orderNos = db
+    const orderNos = t.db
       .prepare("SELECT DISTINCT order_no FROM push_messages WHERE order_no <> ''")
       .all() as Array<{ order_no: string }>
     for (const { order_no } of orderNos) expect(order_no).toMatch(ORDER_NO)
-    const multiLine = db
+    const multiLine = t.db
       .prepare("SELECT COUNT(*) AS n FROM push_messages WHERE message LIKE '%' || char(10) || '%'")
       .get() as { n: number }
     expect(multiLine.n).toBeGreaterThan(0)

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, post, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, post, signIn, useSignedInApp } from './testing'
 
 interface Review {
   description: string
   create_date: string
 }
 
-let t: TestApp
-
-beforeAll(async () => {
-  t = await startTestApp()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = useSignedInApp()
 
 const listOf = async (sessionId: string) =>
   ((await get(t.app, `/reviews/${sessionId}`)).json() as { data: Review[] }).data
@@ -38,7 +30,8 @@ describe('app feedback', () => {
     expect(after).toHaveLength(before.length + 1)
     expect(after[0]).toEqual({
       description: 'Works well\non my phone',
-      create_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      // The test clock's third reading: two sign-ins, then this entry.
+      create_date: '2026-06-01 09:00:02',
     })
     expect(await listOf(manager)).toEqual(managerBefore)
   })

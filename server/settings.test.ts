@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PUSH_KINDS } from './db/community-seed'
-import { get, post, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { PUSH_KINDS } from './db/seed/settings'
+import { get, post, signIn, useSignedInApp } from './testing'
 
 interface PushKind {
   id: number
@@ -12,14 +11,7 @@ interface PushKind {
   for_russia: number
 }
 
-let t: TestApp
-
-beforeAll(async () => {
-  t = await startTestApp()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = useSignedInApp()
 
 async function settingsOf(sessionId: string) {
   return (await get(t.app, `/customer-settings/${sessionId}`)).json() as {

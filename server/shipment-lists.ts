@@ -3,7 +3,7 @@
 // lists share. Conditions are assembled from fixed SQL fragments only; every
 // value sent by the client is a bound parameter.
 import type Database from 'better-sqlite3'
-import { badRequest, STAFF_MODES, statement } from './protocol'
+import { badRequest, idOf, STAFF_MODES, statement } from './protocol'
 import type { Pairs, SessionPerson } from './protocol'
 
 /**
@@ -61,11 +61,7 @@ export function flagKey(pairs: Pairs, key: string): boolean | undefined {
 
 /** Every value sent under the keys, as a record id; null for a value that is none. */
 export function idValues(pairs: Pairs, ...keys: string[]): Array<number | null> {
-  return keys.flatMap((key) => pairs.getAll(key).map(idOf))
-}
-
-export function idOf(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null
+  return keys.flatMap((key) => pairs.getAll(key).map((text) => idOf(text)))
 }
 
 /**

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, startTestApp } from './testing'
-import type { TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { get, useSignedInApp } from './testing'
 
 interface WorkRow {
   id: number
@@ -16,19 +14,8 @@ interface WorkRow {
 
 const DEMO = 1187
 
-let t: TestApp
-let db: Database.Database
-const sid: Record<string, string> = {}
-
-beforeAll(async () => {
-  t = await startTestApp()
-  db = new Database(t.dbPath, { readonly: true })
-  for (const login of ['client', 'manager', 'atp']) sid[login] = await signIn(t.app, login)
-})
-afterAll(async () => {
-  db.close()
-  await t.close()
-})
+const t = useSignedInApp(['client', 'manager', 'atp'])
+const sid = t.sid
 
 async function call<T>(resource: string, login: string, tail: string): Promise<T[]> {
   const reply = await get(t.app, `/${resource}/${sid[login]}/${tail}`)
@@ -43,7 +30,7 @@ describe('works list', () => {
     ['false', 0],
     ['true', 1],
   ])('lists every work of a client with archive=%s, unpaged', async (archive, flag) => {
-    const expected = db
+    const expected = t.db
       .prepare('SELECT id FROM works WHERE client_id = ? AND archived = ? ORDER BY id')
       .all(DEMO, flag) as Array<{ id: number }>
     expect(expected.length).toBeGreaterThan(20)
@@ -85,7 +72,7 @@ describe('works list', () => {
   })
 
   it("never gives a customer another company's works, nor a road carrier any", async () => {
-    const other = db.prepare('SELECT id, client_id FROM works WHERE client_id <> ? LIMIT 1').get(DEMO) as {
+    const other = t.db.prepare('SELECT id, client_id FROM works WHERE client_id <> ? LIMIT 1').get(DEMO) as {
       id: number
       client_id: number
     }
@@ -93,7 +80,7 @@ describe('works list', () => {
     expect(await call('containers', 'client', `q=0&work=${other.id}&order_by=2`)).toEqual([])
     expect(await works('atp', 'q=0&order_by=1')).toEqual([])
     const own = await works('client', 'q=0&order_by=1')
-    const ownIds = db.prepare('SELECT id FROM works WHERE client_id = ?').all(DEMO) as Array<{ id: number }>
+    const ownIds = t.db.prepare('SELECT id FROM works WHERE client_id = ?').all(DEMO) as Array<{ id: number }>
     expect(own).toHaveLength(ownIds.length)
   }) // prettier-ignore
 })

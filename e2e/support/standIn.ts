@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { copyTemplate } from '../../server/db/template'
 
 export interface StandIn {
   url: string
@@ -16,15 +17,34 @@ export interface StandIn {
   stop(): Promise<void>
 }
 
+/** The seeded database of the run, set by the global set-up. */
+export const SEEDED_DATABASE_VARIABLE = 'ORVALIS_E2E_SEEDED_DATABASE'
+
 const FIRST_LINE = /^Orvalis stand-in back office at (http:\/\/127\.0\.0\.1:\d+)\/$/m
 
-/** Starts the stand-in back office on a random loopback port with a fresh database. */
+/**
+ * Starts the stand-in back office on a random loopback port with a database of
+ * its own: a copy of the run's seeded one, or (without the global set-up) one
+ * seeded afresh.
+ */
 export async function startStandIn(): Promise<StandIn> {
   const dir = mkdtempSync(path.join(tmpdir(), 'orvalis-e2e-'))
   const dbPath = path.join(dir, 'standin.sqlite')
+  const seeded = process.env[SEEDED_DATABASE_VARIABLE]
+  if (seeded) copyTemplate(seeded, dbPath)
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', dbPath, '--reset', '--no-build'],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      '0',
+      '--db',
+      dbPath,
+      ...(seeded ? [] : ['--reset']),
+      '--no-build',
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   )
   const log: string[] = []

@@ -105,8 +105,17 @@ export function toast(page: Page, text: string) {
   return page.locator('ion-toast').filter({ hasText: text }).first()
 }
 
-/** Pulls a list down by touch, as a person starts a pull-to-refresh. */
+/**
+ * Pulls a list down by touch, as a person starts a pull-to-refresh: once the
+ * list's refresher has settled from any earlier pull.
+ */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const refresher = target.locator('ion-refresher')
+  if ((await refresher.count()) > 0) {
+    await expect(refresher).not.toHaveClass(
+      /\brefresher-(active|pulling|ready|refreshing|cancelling|completing)\b/,
+    )
+  }
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const session = await page.context().newCDPSession(page)

@@ -1,5 +1,6 @@
 // Sign-in and sign-out.
 import { randomInt } from 'node:crypto'
+import { now } from '../clock'
 import { verifyPassword } from '../passwords'
 import { sessionKey, statement } from '../protocol'
 import { defineFamily } from '../registry'
@@ -58,7 +59,7 @@ export default defineFamily({
             body.text('device_token') ?? '',
             body.text('device') ?? '',
             body.text('version') ?? '',
-            new Date().toISOString(),
+            now().toISOString(),
           ).changes === 0
         )
         return {

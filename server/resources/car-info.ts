@@ -1,8 +1,8 @@
 // The truck location: the positions the truck's tracker reported, the latest
 // first (x latitude, y longitude, speed in km/h).
-import { ok, statement } from '../protocol'
+import { idOf, ok, statement } from '../protocol'
 import { defineFamily } from '../registry'
-import { Conditions, idOf, viewerOf } from '../shipment-lists'
+import { Conditions, viewerOf } from '../shipment-lists'
 
 export default defineFamily({
   resources: [

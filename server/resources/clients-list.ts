@@ -1,13 +1,12 @@
 // The client list: the companies a staff member looks after, a page at a
 // time, with their shipment and invoice counts.
-import { ok, pageNumber, pageWindow, statement, withCountRows } from '../protocol'
+import { idOf, ok, pagedRows, requestedPage } from '../protocol'
 import { defineFamily } from '../registry'
 import {
   Conditions,
   choiceKey,
   fold,
   holds,
-  idOf,
   looksAfterCompanies,
   searchTexts,
   viewerOf,
@@ -37,7 +36,7 @@ export default defineFamily({
       // The role comes from the session: a `mode` pair in the request changes nothing.
       handle({ db, person, tail }) {
         const order = choiceKey(tail, 'order_by', ORDERS, '1')
-        const { limit, offset } = pageWindow(pageNumber(tail))
+        const page = requestedPage(tail)
         const where = new Conditions()
         const viewer = viewerOf(person)
         if (viewer.kind === 'nobody') return ok([])
@@ -53,31 +52,33 @@ export default defineFamily({
           else where.add("(fold(cl.name) LIKE ? ESCAPE '\\' OR cl.id = ?)", holds(fold(text)), id)
         }
         withFold(db)
-        const total = (
-          statement(db, `SELECT COUNT(*) AS n FROM clients cl${where.where}`).get(
-            ...where.values,
-          ) as { n: number }
-        ).n
-        const rows = statement(
-          db,
-          `SELECT cl.id, cl.name, sm.name AS user, cl.sales_manager_id AS id_user,
-                  (SELECT COUNT(*) FROM containers c
-                    WHERE c.client_id = cl.id AND c.archived = 0) AS count_conts,
-                  (SELECT COUNT(*) FROM containers c
-                    WHERE c.client_id = cl.id AND c.archived = 1) AS count_conts_archive,
-                  (SELECT COUNT(*) FROM invoices i WHERE i.client_id = cl.id) AS count_invoices,
-                  (SELECT MIN(p.id) FROM persons p
-                    WHERE p.client_id = cl.id AND p.login IS NOT NULL) AS customers_users_id
-             FROM clients cl
-             LEFT JOIN persons sm ON sm.id = cl.sales_manager_id
-             ${where.where}
-            ORDER BY ${order} LIMIT ? OFFSET ?`,
-        ).all(...where.values, limit, offset) as ClientRow[]
-        // The chat partner is left out when the company has no user account.
-        const shaped = rows.map(({ customers_users_id, ...rest }) =>
-          customers_users_id === null ? rest : { ...rest, customers_users_id },
+        return ok(
+          pagedRows(
+            db,
+            page,
+            {
+              counted: `clients cl${where.where}`,
+              countValues: where.values,
+              rows: `SELECT cl.id, cl.name, sm.name AS user, cl.sales_manager_id AS id_user,
+                            (SELECT COUNT(*) FROM containers c
+                              WHERE c.client_id = cl.id AND c.archived = 0) AS count_conts,
+                            (SELECT COUNT(*) FROM containers c
+                              WHERE c.client_id = cl.id AND c.archived = 1) AS count_conts_archive,
+                            (SELECT COUNT(*) FROM invoices i
+                              WHERE i.client_id = cl.id) AS count_invoices,
+                            (SELECT MIN(p.id) FROM persons p
+                              WHERE p.client_id = cl.id AND p.login IS NOT NULL) AS customers_users_id
+                       FROM clients cl
+                       LEFT JOIN persons sm ON sm.id = cl.sales_manager_id
+                       ${where.where}
+                      ORDER BY ${order} LIMIT ? OFFSET ?`,
+              rowValues: where.values,
+            },
+            // The chat partner is left out when the company has no user account.
+            ({ customers_users_id, ...rest }: ClientRow) =>
+              customers_users_id === null ? rest : { ...rest, customers_users_id },
+          ),
         )
-        return ok(withCountRows(shaped, total))
       },
     },
   ],

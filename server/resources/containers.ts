@@ -2,14 +2,13 @@
 // time, and the transport-type flags of every matching shipment for the
 // list's totals line.
 import type Database from 'better-sqlite3'
-import { ok, pageNumber, pageWindow, statement, withCountRows } from '../protocol'
+import { idOf, ok, pageNumber, pagedRows, requestedPage, statement } from '../protocol'
 import type { Pairs, SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
 import {
   Conditions,
   choiceKey,
   flagKey,
-  idOf,
   idValues,
   looksAfterCompanies,
   searchTexts,
@@ -119,26 +118,24 @@ export default defineFamily({
       access: 'session',
       handle({ db, person, tail }) {
         const order = choiceKey(tail, 'order_by', ORDERS, '1')
-        const { limit, offset } = pageWindow(pageNumber(tail))
+        const page = requestedPage(tail)
         const { where, searching } = shipmentConditions(db, person, tail)
         if (where.matchesNothing) return ok([])
-        const total = (
-          statement(db, `SELECT COUNT(*) AS n FROM containers c${where.where}`).get(
-            ...where.values,
-          ) as { n: number }
-        ).n
-        const rows = statement(
-          db,
-          // The page's ids first, so that only its 20 rows are joined and formatted.
-          `SELECT ${RECORD_COLUMNS}
-             FROM (SELECT c.id FROM containers c${where.where}
-                    ORDER BY ${searching ? order.matches : order.walk} LIMIT ? OFFSET ?) page
-             CROSS JOIN containers c ON c.id = page.id
-             JOIN clients cl ON cl.id = c.client_id
-             LEFT JOIN persons sm ON sm.id = cl.sales_manager_id
-            ORDER BY ${order.walk}`,
-        ).all(...where.values, limit, offset) as object[]
-        return ok(withCountRows(rows, total))
+        return ok(
+          pagedRows(db, page, {
+            counted: `containers c${where.where}`,
+            countValues: where.values,
+            // The page's ids first, so that only its 20 rows are joined and formatted.
+            rows: `SELECT ${RECORD_COLUMNS}
+                     FROM (SELECT c.id FROM containers c${where.where}
+                            ORDER BY ${searching ? order.matches : order.walk} LIMIT ? OFFSET ?) page
+                     CROSS JOIN containers c ON c.id = page.id
+                     JOIN clients cl ON cl.id = c.client_id
+                     LEFT JOIN persons sm ON sm.id = cl.sales_manager_id
+                    ORDER BY ${order.walk}`,
+            rowValues: where.values,
+          }),
+        )
       },
     },
     {

@@ -1,7 +1,7 @@
 // The documents of a shipment, newest first, a page at a time.
-import { ok, pageNumber, pageWindow, statement, withCountRows } from '../protocol'
+import { idOf, ok, pagedRows, requestedPage } from '../protocol'
 import { defineFamily } from '../registry'
-import { Conditions, choiceKey, idOf, viewerOf } from '../shipment-lists'
+import { Conditions, choiceKey, viewerOf } from '../shipment-lists'
 
 const ORDERS: Readonly<Record<string, string>> = { '1': 'd.created_at DESC, d.id DESC' }
 
@@ -14,7 +14,7 @@ export default defineFamily({
       // Without a shipment: every document the person may see.
       handle({ db, person, tail }) {
         const order = choiceKey(tail, 'order_by', ORDERS, '1')
-        const { limit, offset } = pageWindow(pageNumber(tail))
+        const page = requestedPage(tail)
         const viewer = viewerOf(person)
         // The representation offices have no access to the shipments' papers.
         if (viewer.kind === 'nobody' || (viewer.kind === 'staff' && viewer.mode === 'russia')) {
@@ -27,20 +27,19 @@ export default defineFamily({
           if (contId === null) return ok([])
           where.add('d.container_id = ?', contId)
         }
-        const from = 'FROM documents d JOIN containers c ON c.id = d.container_id'
-        const total = (
-          statement(db, `SELECT COUNT(*) AS n ${from}${where.where}`).get(...where.values) as {
-            n: number
-          }
-        ).n
-        const rows = statement(
-          db,
-          `SELECT d.id, d.document_no, strftime('%d.%m.%Y %H:%M', d.created_at) AS created_date,
-                  d.paper_version, d.type
-             ${from}${where.where}
-            ORDER BY ${order} LIMIT ? OFFSET ?`,
-        ).all(...where.values, limit, offset) as object[]
-        return ok(withCountRows(rows, total))
+        const from = 'documents d JOIN containers c ON c.id = d.container_id'
+        return ok(
+          pagedRows(db, page, {
+            counted: `${from}${where.where}`,
+            countValues: where.values,
+            rows: `SELECT d.id, d.document_no,
+                          strftime('%d.%m.%Y %H:%M', d.created_at) AS created_date,
+                          d.paper_version, d.type
+                     FROM ${from}${where.where}
+                    ORDER BY ${order} LIMIT ? OFFSET ?`,
+            rowValues: where.values,
+          }),
+        )
       },
     },
   ],

@@ -1,8 +1,8 @@
 // The DPL of a shipment: its events as the operations staff entered them,
 // the latest first.
-import { ok, statement } from '../protocol'
+import { idOf, ok, statement } from '../protocol'
 import { defineFamily } from '../registry'
-import { Conditions, idOf, shownDay, viewerOf } from '../shipment-lists'
+import { Conditions, shownDay, viewerOf } from '../shipment-lists'
 
 export default defineFamily({
   resources: [

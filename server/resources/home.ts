@@ -1,5 +1,6 @@
 // The home screen: the person's customer settings and the client survey.
-import { ok, STAFF_MODES, statement } from '../protocol'
+import { nowText } from '../clock'
+import { idOf, ok, STAFF_MODES, statement } from '../protocol'
 import type { SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
 
@@ -7,10 +8,6 @@ import { defineFamily } from '../registry'
 function maySeeSurvey(person: SessionPerson, clientId: number): boolean {
   if (person.client_id !== null) return person.client_id === clientId
   return STAFF_MODES.has(person.mode)
-}
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 export default defineFamily({
@@ -34,9 +31,8 @@ export default defineFamily({
       name: 'send',
       access: 'session',
       handle({ db, person, tail }) {
-        const asked = tail.get('client_id') ?? ''
-        if (!/^\d{1,9}$/.test(asked)) return ok([])
-        const clientId = Number(asked)
+        const clientId = idOf(tail.get('client_id'))
+        if (clientId === null) return ok([])
         if (!maySeeSurvey(person, clientId)) return ok([])
         const rows = statement(
           db,
@@ -56,7 +52,7 @@ export default defineFamily({
           db,
           `INSERT INTO survey_answers (client_id, person_id, opros, create_date)
            VALUES (?, ?, ?, ?) RETURNING id, client_id, opros, create_date`,
-        ).get(person.client_id, person.id, Number(opros), now())
+        ).get(person.client_id, person.id, Number(opros), nowText())
         return ok([row])
       },
     },

@@ -1,6 +1,6 @@
 // The invoice list: the invoices of the customer's company, or of any company
 // for staff, a page at a time, by final date of payment.
-import { ok, pageNumber, pageWindow, statement, withCountRows } from '../protocol'
+import { ok, pagedRows, requestedPage } from '../protocol'
 import { defineFamily } from '../registry'
 import {
   Conditions,
@@ -41,7 +41,7 @@ export default defineFamily({
       access: 'session',
       handle({ db, person, tail }) {
         const order = choiceKey(tail, 'order_by', ORDERS, '1')
-        const { limit, offset } = pageWindow(pageNumber(tail))
+        const page = requestedPage(tail)
         const where = new Conditions()
         const viewer = viewerOf(person)
         if (viewer.kind === 'nobody') return ok([])
@@ -55,22 +55,20 @@ export default defineFamily({
           where.add(SEARCH, p, p, p, p, p, p, holds(fold(text)))
         }
         withFold(db)
-        const total = (
-          statement(db, `SELECT COUNT(*) AS n FROM invoices i${where.where}`).get(
-            ...where.values,
-          ) as { n: number }
-        ).n
-        const rows = statement(
-          db,
-          `SELECT i.id, i.invoice_no, i.custom_order_no, i.order_no, i.ports_of_loading,
-                  printf('%d.%02d', (i.amount - i.paid) / 100, (i.amount - i.paid) % 100)
-                    AS debit_all,
-                  i.valute, i.containers, i.invoice_status,
-                  ${shownDay('i.debt_date_delay')} AS debt_date_delay
-             FROM invoices i${where.where}
-            ORDER BY ${order} LIMIT ? OFFSET ?`,
-        ).all(...where.values, limit, offset) as object[]
-        return ok(withCountRows(rows, total))
+        return ok(
+          pagedRows(db, page, {
+            counted: `invoices i${where.where}`,
+            countValues: where.values,
+            rows: `SELECT i.id, i.invoice_no, i.custom_order_no, i.order_no, i.ports_of_loading,
+                          printf('%d.%02d', (i.amount - i.paid) / 100, (i.amount - i.paid) % 100)
+                            AS debit_all,
+                          i.valute, i.containers, i.invoice_status,
+                          ${shownDay('i.debt_date_delay')} AS debt_date_delay
+                     FROM invoices i${where.where}
+                    ORDER BY ${order} LIMIT ? OFFSET ?`,
+            rowValues: where.values,
+          }),
+        )
       },
     },
   ],

@@ -1,7 +1,8 @@
 // E-mail written in the app to a member of the group's staff. The stand-in
 // keeps each message in its outbox and sends nothing. Only staff addresses are
 // taken, so that the server cannot be used to write to anyone else.
-import { nowText, refusal } from '../community'
+import { nowText } from '../clock'
+import { refusal } from '../community'
 import { STAFF_MODES } from '../protocol'
 import { ok, statement } from '../protocol'
 import { defineFamily } from '../registry'

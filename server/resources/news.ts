@@ -2,8 +2,9 @@
 // General news (kind 1) are for everyone; company news (kind 2) for the
 // group's staff only.
 import type Database from 'better-sqlite3'
-import { idOf, isStaff, nowText, refusal } from '../community'
-import { badRequest, ok, pageNumber, pageWindow, statement, withCountRows } from '../protocol'
+import { nowText } from '../clock'
+import { isStaff, refusal } from '../community'
+import { badRequest, idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { Pairs, SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
 
@@ -25,7 +26,7 @@ const NO_SUCH_ITEM = 'There is no such news item.'
 
 /** The id of an item the person may read, or a refusal that keeps the session. */
 function readableItem(db: Database.Database, person: SessionPerson, text: string | undefined) {
-  const id = idOf(text)
+  const id = idOf(text, { strict: true })
   const item =
     id === null
       ? undefined
@@ -53,25 +54,26 @@ export default defineFamily({
       access: 'session',
       handle({ db, person, tail }) {
         const kind = kindOf(tail)
-        const { limit, offset } = pageWindow(pageNumber(tail))
+        const page = requestedPage(tail)
         if (!mayRead(person, kind)) return ok([])
-        const { n } = statement(db, 'SELECT COUNT(*) AS n FROM news WHERE kind = ?').get(kind) as {
-          n: number
-        }
-        const rows = statement(
-          db,
-          `SELECT n.id, n.title, strftime('%d.%m.%Y', n.published_at) AS data, n.image,
-                  n.message, n.href, n.ssilka,
-                  (SELECT 1 FROM news_likes l WHERE l.news_id = n.id AND l.person_id = ?) AS have_like,
-                  (SELECT COUNT(*) FROM news_likes l WHERE l.news_id = n.id) AS count_like,
-                  ${COMMENTS_TEXT} AS comment,
-                  n.users_names_eng
-             FROM news n
-            WHERE n.kind = ?
-            ORDER BY n.published_at DESC, n.id DESC
-            LIMIT ? OFFSET ?`,
-        ).all(person.id, kind, limit, offset) as object[]
-        return ok(withCountRows(rows, n))
+        return ok(
+          pagedRows(db, page, {
+            counted: 'news WHERE kind = ?',
+            countValues: [kind],
+            rows: `SELECT n.id, n.title, strftime('%d.%m.%Y', n.published_at) AS data, n.image,
+                          n.message, n.href, n.ssilka,
+                          (SELECT 1 FROM news_likes l
+                            WHERE l.news_id = n.id AND l.person_id = ?) AS have_like,
+                          (SELECT COUNT(*) FROM news_likes l WHERE l.news_id = n.id) AS count_like,
+                          ${COMMENTS_TEXT} AS comment,
+                          n.users_names_eng
+                     FROM news n
+                    WHERE n.kind = ?
+                    ORDER BY n.published_at DESC, n.id DESC
+                    LIMIT ? OFFSET ?`,
+            rowValues: [person.id, kind],
+          }),
+        )
       },
     },
     {

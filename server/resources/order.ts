@@ -1,5 +1,6 @@
 // The transport request of the public order form, sent before sign-in.
-import { nowText, requireAnonymousId } from '../community'
+import { nowText } from '../clock'
+import { requireAnonymousId } from '../community'
 import { ok, statement } from '../protocol'
 import { defineFamily } from '../registry'
 

@@ -1,5 +1,6 @@
 // Feedback about the app: the person's own entries and a new one.
-import { nowText, refusal } from '../community'
+import { nowText } from '../clock'
+import { refusal } from '../community'
 import { ok, statement } from '../protocol'
 import { defineFamily } from '../registry'
 

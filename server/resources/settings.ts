@@ -2,8 +2,8 @@
 // notification a person receives. The home screen reads the same settings
 // back with GET customer-settings (resources/home.ts).
 import type Database from 'better-sqlite3'
-import { idOf, refusal } from '../community'
-import { ok, statement } from '../protocol'
+import { refusal } from '../community'
+import { idOf, ok, statement } from '../protocol'
 import type { SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
 
@@ -70,7 +70,7 @@ export default defineFamily({
         const field = body.text('field')
         const value = body.text('value') ?? ''
         if (field === 'language_id') {
-          const id = idOf(value)
+          const id = idOf(value, { strict: true })
           const known = id !== null && statement(db, 'SELECT 1 FROM languages WHERE id = ?').get(id)
           if (!known) throw refusal(400, 'There is no such language.')
           statement(db, 'UPDATE persons SET language_id = ? WHERE id = ?').run(id, person.id)
@@ -93,7 +93,7 @@ export default defineFamily({
       name: 'push-list-set',
       access: 'session',
       handle({ db, person, body }) {
-        const kindId = idOf(body.text('push_list_id'))
+        const kindId = idOf(body.text('push_list_id'), { strict: true })
         const receive = RECEIVE_VALUES[body.text('receive') ?? '']
         if (kindId === null || !pushKinds(db, person).some((k) => k.id === kindId)) {
           throw refusal(404, 'There is no such kind of notification.')

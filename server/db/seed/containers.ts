@@ -1,9 +1,10 @@
 // Seed data of the shipment screens: works (orders) of the client companies
-// with their shipments and the trucks' tracks, then invoices, documents and
-// DPL events. Every shipment is told as of one fixed day, so a reseed gives
-// the same statuses, archive split and overdue debts whatever the date.
+// with their shipments and the trucks' tracks, and the facts of the stored
+// shipments the later steps (invoices, documents, DPL events) build on. Every
+// shipment is told as of one fixed day, so a reseed gives the same statuses,
+// archive split and overdue debts whatever the date.
 import type Database from 'better-sqlite3'
-import type { Rng, SeedStep } from './seed'
+import type { Rng, SeedStep } from './steps'
 
 /** The group's order number, e.g. "ORV-25-01234"; container orders carry the same form. */
 export function orderNumber(year: number, serial: number): string {
@@ -58,7 +59,7 @@ export function isoDay(offset: number): string {
 }
 
 /** "YYYY-MM-DD HH:MM:SS" of a day and a minute counted from that day's midnight. */
-function isoDateTime(day: number, minute: number, second = 0): string {
+export function isoDateTime(day: number, minute: number, second = 0): string {
   const m = ((minute % 1440) + 1440) % 1440
   const hh = String(Math.floor(m / 60)).padStart(2, '0')
   const mm = String(m % 60).padStart(2, '0')
@@ -66,11 +67,11 @@ function isoDateTime(day: number, minute: number, second = 0): string {
   return `${isoDay(day + Math.floor(minute / 1440))} ${hh}:${mm}:${ss}`
 }
 
-function dayOf(iso: string): number {
+export function dayOf(iso: string): number {
   return Math.round((Date.parse(iso.slice(0, 10) + 'T00:00:00Z') - AS_OF_MS) / DAY_MS)
 }
 
-function digits(rng: Rng, n: number): string {
+export function digits(rng: Rng, n: number): string {
   let text = ''
   for (let i = 0; i < n; i++) text += String(rng.int(0, 9))
   return text
@@ -366,7 +367,7 @@ interface Company {
 
 // --- Works and shipments --------------------------------------------------------
 
-type Eq = 'cont' | 'air' | 'lcl' | 'flexitank'
+export type Eq = 'cont' | 'air' | 'lcl' | 'flexitank'
 
 interface WorkPlan {
   company: Company
@@ -943,7 +944,7 @@ function shipmentTargets(db: Database.Database, rng: Rng, companies: Map<number,
   return targets
 }
 
-const shipmentsStep: SeedStep = {
+export const shipmentsStep: SeedStep = {
   name: 'shipments',
   run(db, rng) {
     const companies = loadCompanies(db, rng)
@@ -1020,106 +1021,7 @@ const shipmentsStep: SeedStep = {
   },
 }
 
-// --- Invoices -------------------------------------------------------------------------
-
-interface WorkFacts {
-  id: number
-  client_id: number
-  order_no: string
-  custom_order_no: string
-  type_of_eq: Eq
-  direction: number
-  ports_of_loading: string
-  ports_of_discharge: string
-  etd: string
-  eta: string
-  archived: number
-  containers: string
-  units: number
-  trucked: number
-}
-
-const invoicesStep: SeedStep = {
-  name: 'invoices',
-  run(db, rng) {
-    const works = db
-      .prepare(
-        `SELECT w.id, w.client_id, w.order_no, w.custom_order_no, w.type_of_eq, w.direction,
-                w.ports_of_loading, w.ports_of_discharge, w.etd, w.eta, w.archived,
-                group_concat(c.cont_no, ',' ORDER BY c.id) AS containers, COUNT(*) AS units,
-                MAX(c.type_of_delivery2 <> 2) AS trucked
-           FROM works w JOIN containers c ON c.work_id = w.id
-          GROUP BY w.id ORDER BY w.id`,
-      )
-      .all() as WorkFacts[]
-    const insert = db.prepare(
-      `INSERT INTO invoices (invoice_no, client_id, work_id, order_no, custom_order_no,
-                             ports_of_loading, amount, paid, valute, containers, issued_date,
-                             debt_date_delay, invoice_status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const serials = new Map<string, number>()
-    for (const w of works) {
-      const etd = dayOf(w.etd)
-      const eta = dayOf(w.eta)
-      const sea = w.type_of_eq !== 'air'
-      const perUnit =
-        w.type_of_eq === 'cont'
-          ? rng.int(1200, 4200)
-          : w.type_of_eq === 'flexitank'
-            ? rng.int(1800, 3500)
-            : w.type_of_eq === 'lcl'
-              ? rng.int(150, 900)
-              : rng.int(300, 5000)
-      const europe = /Hamburg|Rotterdam|Antwerp|Valencia|Genoa|Frankfurt/.test(
-        w.ports_of_loading + w.ports_of_discharge,
-      )
-      const bills: Array<[number, number, string]> = [
-        // [issued day, amount in hundredths, currency]
-        [etd + rng.int(0, 3), perUnit * w.units * 100, europe ? 'EUR' : 'USD'],
-      ]
-      if (sea && w.direction === 0) {
-        bills.push([eta + rng.int(1, 3), rng.int(4500, 18000) * w.units * 100, 'UAH'])
-      }
-      if (w.trucked && rng.chance(0.8)) {
-        const day = w.direction === 0 ? eta + rng.int(4, 12) : etd - rng.int(3, 8)
-        bills.push([day, rng.int(9000, 45000) * w.units * 100, 'UAH'])
-      }
-      for (const [issued, amount, valute] of bills) {
-        if (issued > 0) continue
-        const due = issued + rng.pick([5, 7, 10, 14])
-        const overdue = due < 0
-        const paidChance = w.archived ? 0.96 : overdue ? 0.7 : 0.3
-        const paid = rng.chance(paidChance)
-          ? amount
-          : overdue && rng.chance(0.25)
-            ? Math.floor((amount * rng.int(20, 80)) / 10000) * 100
-            : 0
-        const status = paid === amount ? 'paid' : overdue ? 'expired' : 'open'
-        const yy = isoDay(issued).slice(2, 4)
-        const serial = (serials.get(yy) ?? rng.int(1000, 2000)) + rng.int(1, 4)
-        serials.set(yy, serial)
-        insert.run(
-          `${yy}-${String(serial).padStart(6, '0')}`,
-          w.client_id,
-          w.id,
-          w.order_no,
-          w.custom_order_no,
-          w.ports_of_loading,
-          amount,
-          paid,
-          valute,
-          w.containers,
-          isoDay(issued),
-          isoDay(due),
-          status,
-        )
-      }
-    }
-  },
-}
-
-// --- Documents and DPL events -------------------------------------------------------------
+// --- The stored shipments, for the later steps --------------------------------
 
 interface ShipmentFacts {
   id: number
@@ -1141,7 +1043,7 @@ interface ShipmentFacts {
   order_no: string
 }
 
-function shipmentFacts(db: Database.Database): ShipmentFacts[] {
+export function shipmentFacts(db: Database.Database): ShipmentFacts[] {
   return db
     .prepare(
       `SELECT id, cont_no, type_of_eq, types_of_service_dir AS direction, cont_status,
@@ -1151,139 +1053,3 @@ function shipmentFacts(db: Database.Database): ShipmentFacts[] {
     )
     .all() as ShipmentFacts[]
 }
-
-const PAPER_VERSIONS = ['Оригинал', 'Копия', 'Скан', 'Ожидается оригинал'] as const
-
-const documentsStep: SeedStep = {
-  name: 'documents',
-  run(db, rng) {
-    const insert = db.prepare(
-      `INSERT INTO documents (container_id, document_no, type, paper_version, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    for (const s of shipmentFacts(db)) {
-      const etd = dayOf(s.etd)
-      const eta = dayOf(s.eta)
-      const yy = s.etd.slice(2, 4)
-      const docs: Array<[string, string, number]> = []
-      const add = (type: string, no: string, day: number) => {
-        if (day <= 0) docs.push([type, no, day])
-      }
-      add('Инвойс', `CI-${yy}-${digits(rng, 5)}`, etd - rng.int(5, 12))
-      if (rng.chance(0.5))
-        add('Упаковочный лист', `PL-${yy}-${digits(rng, 5)}`, etd - rng.int(5, 12))
-      if (s.type_of_eq === 'air') add('Авианакладная', s.cont_no, etd)
-      else add('Коносамент', s.hbl ?? s.mbl ?? s.cont_no, etd + rng.int(0, 2))
-      if (rng.chance(0.5))
-        add('Сертификат происхождения', `CO ${digits(rng, 7)}`, etd - rng.int(1, 6))
-      if (s.direction === 1 && rng.chance(0.6)) {
-        add('Фитосанитарный сертификат', `ФС-${digits(rng, 6)}`, etd - rng.int(1, 4))
-      }
-      if (s.ata !== null || s.direction === 1) {
-        const day = s.direction === 0 ? dayOf(s.ata ?? s.eta) + rng.int(1, 4) : etd - rng.int(1, 3)
-        add('Таможенная декларация', `UA500${digits(rng, 3)}/20${yy}/${digits(rng, 6)}`, day)
-      }
-      if (s.cmr !== null) add('CMR', s.cmr, dayOf(s.date_out_port ?? s.etd))
-      if (s.cont_status === 'closed')
-        add('Акт выполненных работ', `АВР-${s.order_no.slice(4)}`, eta + rng.int(8, 20))
-      for (const [type, no, day] of docs) {
-        insert.run(s.id, no, type, rng.pick(PAPER_VERSIONS), isoDateTime(day, rng.int(480, 1140)))
-      }
-    }
-  },
-}
-
-function portCity(name: string): string {
-  return name.replace(/ \(.*\)$/, '')
-}
-
-const dplStep: SeedStep = {
-  name: 'dpl-events',
-  run(db, rng) {
-    const staff = (
-      db
-        .prepare(
-          "SELECT id FROM persons WHERE mode IN ('operative', 'dispatcher', 'air') ORDER BY id",
-        )
-        .all() as Array<{ id: number }>
-    ).map((r) => r.id)
-    const insert = db.prepare(
-      `INSERT INTO dpl_events (container_id, value, location, happened_at, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    for (const s of shipmentFacts(db)) {
-      const pol = portCity(s.ports_of_loading)
-      const pod = portCity(s.ports_of_discharge)
-      const etd = dayOf(s.etd)
-      const eta = dayOf(s.ata ?? s.eta)
-      const inPort = s.date_in_port === null ? null : dayOf(s.date_in_port)
-      const outPort = s.date_out_port === null ? null : dayOf(s.date_out_port)
-      const where = s.point_of_discarge_t ?? pod
-      const events: Array<[string, string, number | null]> =
-        s.type_of_eq === 'air'
-          ? [
-              ['Груз принят на склад авиаперевозчика', pol, etd - 1],
-              ['Вылет рейса', pol, etd],
-              ['Прибытие в аэропорт назначения', pod, s.ata === null ? null : eta],
-              ['Таможенное оформление завершено', pod, s.ata === null ? null : eta + 1],
-              ['Груз выдан', where, outPort],
-            ]
-          : s.direction === 1
-            ? [
-                ['Порожний контейнер выдан', pol, etd - 8],
-                ['Загрузка на складе отправителя', where, etd - 6],
-                ['Контейнер завезен в порт', pol, inPort],
-                ['Погружен на судно', pol, outPort],
-                ['Судно вышло из порта', pol, outPort === null ? null : outPort + 1],
-                ['Прибытие в порт назначения', pod, s.ata === null ? null : eta],
-              ]
-            : [
-                [
-                  s.type_of_eq === 'lcl'
-                    ? 'Груз принят на склад консолидации'
-                    : 'Погружен на судно',
-                  pol,
-                  etd - (s.type_of_eq === 'lcl' ? 4 : 0),
-                ],
-                ['Судно вышло из порта', pol, etd + 1],
-                ['Прибытие в порт назначения', pod, s.ata === null ? null : eta],
-                ['Выгрузка с судна', pod, inPort === null ? null : inPort + 1],
-                [
-                  'Таможенное оформление завершено',
-                  pod,
-                  inPort === null || s.cont_status === 'in_port'
-                    ? null
-                    : Math.min(inPort + 3, outPort ?? inPort + 3),
-                ],
-                [s.type_of_eq === 'lcl' ? 'Груз выдан со склада' : 'Вывоз из порта', pod, outPort],
-                ['Доставлен получателю', where, outPort === null ? null : outPort + 1],
-                [
-                  'Возврат порожнего контейнера',
-                  pod,
-                  s.type_of_eq === 'lcl' || s.cont_status !== 'closed' || outPort === null
-                    ? null
-                    : outPort + 4,
-                ],
-              ]
-      const author = rng.pick(staff)
-      for (const [value, location, day] of events) {
-        if (day === null || day > 0) continue
-        const minute = rng.int(420, 1260)
-        const lag = rng.int(5, 600)
-        insert.run(
-          s.id,
-          value,
-          location,
-          isoDateTime(day, minute),
-          rng.chance(0.8) ? author : rng.pick(staff),
-          // entered within hours, on the as-of day no later than its end
-          isoDateTime(day, day === 0 ? Math.min(minute + lag, 1439) : minute + lag),
-        )
-      }
-    }
-    // The lists' queries are planned from the tables' statistics.
-    db.exec('ANALYZE')
-  },
-}
-
-export const shipmentSeedSteps: SeedStep[] = [shipmentsStep, invoicesStep, documentsStep, dplStep]

@@ -1,14 +1,19 @@
 import { readFileSync } from 'node:fs'
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import ru from '../src/app/catalogue/ru'
 import { expect, openMenu, screen, signIn, test } from './support/test'
+import {
+  clientRows,
+  clientsList,
+  isClients,
+  isInvoices,
+  listRequests,
+  openClientsList,
+  searchFirstClient,
+} from './support/clientsList'
 
-const clientsList = (page: Page) => screen(page, 'app.clients-list')
-const clientRows = (page: Page) => clientsList(page).getByTestId('client-row')
 const invoicesList = (page: Page) => screen(page, 'app.invoices')
 const invoiceRows = (page: Page) => invoicesList(page).getByTestId('invoice-row')
-const isClients = (r: Request) => /\/clients-list\/[a-z0-9]{26}\//.test(r.url())
-const isInvoices = (r: Request) => /\/invoices\/[a-z0-9]{26}\//.test(r.url())
 
 interface InvoiceReplyRow {
   custom_order_no: string
@@ -25,81 +30,7 @@ async function expectOverdueMarks(page: Page, data: InvoiceReplyRow[]): Promise<
   return classes
 }
 
-/** Requests to the list resources, in the order the page sent them. */
-function listRequests(page: Page): { clients: string[]; invoices: string[] } {
-  const seen = { clients: [] as string[], invoices: [] as string[] }
-  page.on('request', (r) => {
-    if (isClients(r)) seen.clients.push(r.url())
-    if (isInvoices(r)) seen.invoices.push(r.url())
-  })
-  return seen
-}
-
-async function openClientsList(page: Page): Promise<Request> {
-  const first = page.waitForRequest(isClients)
-  await (await openMenu(page)).locator('ion-item', { hasText: ru.CLIENTS_LIST }).click()
-  await expect(clientsList(page)).toBeVisible()
-  return first
-}
-
-/** Searches the client list for the first row's name and waits for the answer. */
-async function searchFirstClient(page: Page): Promise<string> {
-  const name = (await clientRows(page).first().locator('strong').innerText()).trim()
-  await clientsList(page).getByRole('button', { name: ru.SEARCH }).click()
-  const input = clientsList(page).locator('ion-searchbar input')
-  await input.fill(name)
-  const searched = page.waitForResponse(
-    (r) =>
-      isClients(r.request()) && r.url().includes(`&extended_search=${encodeURIComponent(name)}&`),
-  )
-  await input.press('Enter')
-  await searched
-  await expect(clientRows(page).first().locator('strong')).toHaveText(name)
-  return name
-}
-
-test.describe('client list and invoices', () => {
-  test('a manager in both viewer lists unfolds a client into works and contact', async ({
-    page,
-  }) => {
-    const seen = listRequests(page)
-    await signIn(page, 'manager')
-    const first = await openClientsList(page)
-    expect(first.url()).toMatch(/\/q=0&order_by=1&mode=manager$/)
-    await expect(clientRows(page)).toHaveCount(20)
-    await expect(clientRows(page).first()).toContainText('Sales-manager:')
-
-    const name = await searchFirstClient(page)
-    const shownRows = await clientRows(page).count()
-    const row = clientRows(page).first()
-    await row.locator('.client-name').click()
-    await expect(row.locator('.shortcut')).toHaveText([
-      ru.LIST_OF_SHIPMENTS,
-      `${ru.LIST_OF_SHIPMENTS} ${ru.ARCHIVE}`,
-      /^Связь с \S/,
-    ])
-    // Tapping the name again folds the row.
-    await row.locator('.client-name').click()
-    await expect(row.locator('.shortcut')).toHaveCount(0)
-
-    // The works mark the list: coming back shows it as it was, unfolded row included.
-    await row.locator('.client-name').click()
-    const clientsBefore = seen.clients.length
-    await row.locator('[data-shortcut="works"]').click()
-    const works = screen(page, 'app.works')
-    await expect(works).toBeVisible()
-    const address = new URL(page.url()).searchParams
-    expect([address.get('archive'), address.get('params')]).toEqual([
-      'false',
-      `&extended_search=${encodeURIComponent(name)}`,
-    ])
-    await works.locator('ion-back-button').click()
-    await expect(clientsList(page)).toBeVisible()
-    await expect(clientRows(page)).toHaveCount(shownRows)
-    await expect(row.locator('.shortcut')).toHaveCount(3)
-    expect(seen.clients).toHaveLength(clientsBefore)
-  })
-
+test.describe('invoices', () => {
   test('a manager opens a client invoices and an invoice, and goes back through both lists', async ({
     page,
   }) => {

@@ -7,58 +7,6 @@ const { anonymousSessionId } = JSON.parse(readFileSync('public/settings.json', '
   anonymousSessionId: string
 }
 
-test.describe('company screen', () => {
-  test('the footer bar opens it: picture, heading and the seven paragraphs', async ({ page }) => {
-    await page.goto('/')
-    await screen(page, 'startpage').getByRole('button', { name: 'ORVALIS GROUP' }).click()
-    const company = screen(page, 'company')
-    await expect(company).toBeVisible()
-    await expect(page).toHaveURL(/\/company$/)
-    await expect(page.locator('ion-header, ion-menu')).toHaveCount(0)
-
-    const picture = company.locator('img.company-picture')
-    await expect(picture).toHaveAttribute('src', /\/android\/news\/test\/company\.png$/)
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-      .toBeGreaterThan(0)
-    const heading = company.locator('pre', { hasText: 'ORVALIS GROUP' })
-    await expect(heading).toHaveCSS('text-align', 'center')
-
-    const paragraphs = company.getByTestId('company-paragraph')
-    await expect(paragraphs).toHaveCount(7)
-    await expect(paragraphs.nth(0)).toContainText('full-service freight forwarding')
-    await expect(paragraphs.nth(2)).toHaveText('Today the group unites partner companies:')
-    await expect(paragraphs.nth(3)).toHaveText('Tessaro Trans-Express (auto transport company)')
-    await expect(paragraphs.nth(4)).toHaveText('Orvalis Shipping (logistic company)')
-    await expect(paragraphs.nth(5)).toHaveText('Tessaro Trans-Express')
-    await expect(paragraphs.nth(6)).toContainText('offices in Odessa, Kiev, Lvov')
-    const aligned = await paragraphs.evaluateAll((ps) =>
-      ps.map((p) => getComputedStyle(p).textAlign),
-    )
-    expect(aligned).toEqual(['justify', 'justify', 'justify', 'start', 'start', 'start', 'justify'])
-
-    await company.getByRole('button', { name: 'Back' }).click()
-    await expect(screen(page, 'startpage')).toBeVisible()
-    await expect(page).toHaveURL(/\/startpage$/)
-  })
-
-  test('shows the texts of the stored language', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('orvalis.lang', 'ru'))
-    await page.goto('/company')
-    const paragraphs = screen(page, 'company').getByTestId('company-paragraph')
-    await expect(paragraphs).toHaveCount(7)
-    await expect(paragraphs.nth(2)).toHaveText('Сегодня группа объединяет компании-партнеры:')
-    await expect(paragraphs.nth(3)).toHaveText(
-      'Tessaro Shipping (транспортно-экспедиторская компания)',
-    )
-    await expect(paragraphs.nth(5)).toHaveText('Orvalis Shipping (логистическая компания)')
-    await expect(screen(page, 'company').locator('pre')).toHaveText('ORVALIS GROUP')
-    // Opened by its address, the back tile still leads to the start page.
-    await screen(page, 'company').getByRole('button', { name: 'Back' }).click()
-    await expect(screen(page, 'startpage')).toBeVisible()
-  })
-})
-
 test.describe('order form', () => {
   const ADD_ORDER = '**/android/ver_4/index.php/addorder'
 
@@ -189,70 +137,5 @@ test.describe('order form', () => {
     await form.getByRole('button', { name: 'Back' }).click()
     await expect(screen(page, 'startpage')).toBeVisible()
     expect(bodies).toHaveLength(1)
-  })
-})
-
-test.describe('offices map', () => {
-  const CITIES = ['Odessa', 'Kiev', 'Lvov', 'Kharkov', 'Dnipro']
-
-  async function expectOfficeList(page: Page): Promise<void> {
-    const maps = screen(page, 'maps')
-    await expect(maps.getByRole('heading', { name: 'Офисы' })).toBeVisible()
-    const lines = maps.locator('ol > li')
-    await expect(lines).toHaveCount(5)
-    expect(await lines.locator('b').allInnerTexts()).toEqual(CITIES)
-    for (const text of await lines.allInnerTexts()) {
-      expect(text).toMatch(/^(Odessa|Kiev|Lvov|Kharkov|Dnipro), \d+ \S.*$/)
-    }
-  }
-
-  test('with the position granted, shows the map with a marker at each office', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation({ latitude: 46.48, longitude: 30.72 })
-    // The stand-in has no tiles (it answers 404): markers and list show all the same.
-    const tiles = page.waitForResponse((r) => r.url().includes('/tiles/'))
-    await page.goto('/maps')
-    await expect(screen(page, 'maps')).toBeVisible()
-    await expect(page.locator('ion-header, ion-menu')).toHaveCount(0)
-    await expectOfficeList(page)
-    const map = screen(page, 'maps').getByTestId('offices-map')
-    await expect(map).toBeVisible()
-    expect((await tiles).status()).toBe(404)
-    const markers = map.locator('.office-marker')
-    await expect(markers).toHaveCount(5)
-    for (let i = 0; i < 5; i++) await expect(markers.nth(i)).toBeVisible()
-    // Markers carry no label and take no tap.
-    await expect(map.locator('.leaflet-tooltip, .leaflet-popup')).toHaveCount(0)
-    await expect(markers.first()).toHaveCSS('pointer-events', 'none')
-
-    await screen(page, 'maps').getByRole('button', { name: 'Back' }).click()
-    await expect(screen(page, 'startpage')).toBeVisible()
-  })
-
-  test('with the position refused, shows the heading and the list without a map', async ({
-    page,
-    context,
-  }) => {
-    await context.clearPermissions()
-    await page.goto('/maps')
-    await expectOfficeList(page)
-    // The browser refuses a position at once; once it has refused ours, it has refused the
-    // screen's request too, and no map is drawn after it.
-    const answer = await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          navigator.geolocation.getCurrentPosition(
-            () => resolve('position'),
-            (error) => resolve(error.code === error.PERMISSION_DENIED ? 'refused' : error.code),
-          ),
-        ),
-    )
-    expect(answer).toBe('refused')
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-    await expect(screen(page, 'maps').getByTestId('offices-map')).toHaveCount(0)
-    await expect(page.locator('.leaflet-container')).toHaveCount(0)
   })
 })

@@ -1,9 +1,8 @@
-// Seed data of the community and service screens: the news feed with its
-// likes and comments, the kinds of push notification with some choices, and
-// a little app feedback. Like every seed step, each draws from its own PRNG.
+// Seed data of the news feed: general and company news with their likes and
+// comments.
 import type Database from 'better-sqlite3'
-import { STAFF_MODES } from '../protocol'
-import type { Rng, SeedStep } from './seed'
+import { STAFF_MODES } from '../../protocol'
+import type { Rng, SeedStep } from './steps'
 
 const STAFF_WHERE = 'client_id IS NULL AND mode IN (SELECT value FROM json_each(?))'
 const STAFF_MODES_JSON = JSON.stringify([...STAFF_MODES])
@@ -12,7 +11,7 @@ const STAFF_MODES_JSON = JSON.stringify([...STAFF_MODES])
 const FEED_END = Date.UTC(2026, 2, 20, 17, 0, 0)
 
 /** "YYYY-MM-DD HH:MM:SS" some minutes before the feed's end. */
-function minutesBeforeEnd(minutes: number): string {
+export function minutesBeforeEnd(minutes: number): string {
   return new Date(FEED_END - minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
@@ -282,137 +281,9 @@ function seedLikesAndComments(db: Database.Database, rng: Rng): void {
   }
 }
 
-// --- Push kinds -----------------------------------------------------------------
+export const newsStep: SeedStep = { name: 'news', run: seedNews }
 
-export const PUSH_KINDS = [
-  {
-    id: 1,
-    en: 'Container arrivals',
-    ru: 'Прибытие контейнеров',
-    ua: 'Прибуття контейнерів',
-    all: 1,
-    russia: 1,
-  },
-  {
-    id: 2,
-    en: 'Loading on board',
-    ru: 'Погрузка на судно',
-    ua: 'Завантаження на судно',
-    all: 1,
-    russia: 1,
-  },
-  {
-    id: 3,
-    en: 'Invoices and payments',
-    ru: 'Счета и оплаты',
-    ua: 'Рахунки та оплати',
-    all: 1,
-    russia: 0,
-  },
-  {
-    id: 4,
-    en: 'Customs clearance',
-    ru: 'Таможенное оформление',
-    ua: 'Митне оформлення',
-    all: 1,
-    russia: 1,
-  },
-  {
-    id: 5,
-    en: 'Trucks and delivery',
-    ru: 'Автовывоз и доставка',
-    ua: 'Автовивезення та доставка',
-    all: 1,
-    russia: 0,
-  },
-  {
-    id: 6,
-    en: 'Documents ready',
-    ru: 'Готовность документов',
-    ua: 'Готовність документів',
-    all: 1,
-    russia: 1,
-  },
-  { id: 7, en: 'Company news', ru: 'Новости компании', ua: 'Новини компанії', all: 0, russia: 1 },
-  {
-    id: 8,
-    en: 'New client orders',
-    ru: 'Новые заявки клиентов',
-    ua: 'Нові заявки клієнтів',
-    all: 0,
-    russia: 1,
-  },
-  {
-    id: 9,
-    en: 'Free time and demurrage',
-    ru: 'Свободное время и демередж',
-    ua: 'Вільний час і демередж',
-    all: 0,
-    russia: 0,
-  },
-  {
-    id: 10,
-    en: 'Warehouse and gate events',
-    ru: 'События склада и ворот',
-    ua: 'Події складу та воріт',
-    all: 0,
-    russia: 0,
-  },
-] as const
-
-function seedPushKinds(db: Database.Database, rng: Rng): void {
-  const insert = db.prepare(
-    `INSERT INTO push_kinds (id, position, name_en, name_ru, name_ua, visible_all, for_russia)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  PUSH_KINDS.forEach((k, position) => insert.run(k.id, position, k.en, k.ru, k.ua, k.all, k.russia))
-  // Some of the demo accounts have turned a few kinds off (or on again).
-  const choose = db.prepare(
-    'INSERT INTO push_kind_choices (person_id, kind_id, receive) VALUES (?, ?, ?)',
-  )
-  const people = (
-    db.prepare('SELECT id FROM persons WHERE login IS NOT NULL ORDER BY id').all() as Array<{
-      id: number
-    }>
-  ).map((r) => r.id)
-  for (const person of people) {
-    for (const k of PUSH_KINDS) {
-      if (rng.chance(0.3)) choose.run(person, k.id, rng.chance(0.75) ? 0 : 1)
-    }
-  }
+export const newsLikesCommentsStep: SeedStep = {
+  name: 'news-likes-comments',
+  run: seedLikesAndComments,
 }
-
-// --- Feedback -------------------------------------------------------------------
-
-const REVIEWS = [
-  'The app is very convenient, thank you!',
-  'Please add a filter by port to the container list.',
-  'Уведомления о прибытии приходят с опозданием на час.',
-  'Зручно дивитися рахунки з телефона.',
-  'Could the invoices be downloaded as PDF?',
-  'Не открывается карта на старом телефоне.',
-  'Дякую за швидку підтримку!',
-]
-
-function seedReviews(db: Database.Database, rng: Rng): void {
-  const people = db
-    .prepare('SELECT id, mode FROM persons WHERE login IS NOT NULL ORDER BY id')
-    .all() as Array<{ id: number; mode: string }>
-  const insert = db.prepare(
-    'INSERT INTO reviews (person_id, description, mode, create_date) VALUES (?, ?, ?, ?)',
-  )
-  for (const p of people) {
-    // the demo customer always has some, so its list is not empty
-    const count = p.mode === 'client' ? 3 : rng.int(0, 2)
-    for (let i = 0; i < count; i++) {
-      insert.run(p.id, rng.pick(REVIEWS), p.mode, minutesBeforeEnd(rng.int(60, 300_000)))
-    }
-  }
-}
-
-export const communitySeedSteps: SeedStep[] = [
-  { name: 'news', run: seedNews },
-  { name: 'news-likes-comments', run: seedLikesAndComments },
-  { name: 'push-kinds', run: seedPushKinds },
-  { name: 'reviews', run: seedReviews },
-]
