@@ -22,6 +22,8 @@ const deferred = '\0defined-when-drawn:'
 function defineIonicComponentsWhenDrawn(): Plugin {
   return {
     name: 'define-ionic-components-when-drawn',
+    // The dev server bundles @ionic/vue ahead, with its imports; only the build splits it.
+    apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
       if (!importer || !ionicVueModule.test(importer)) return null
