@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
@@ -11,9 +11,46 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
 // media, the upload endpoint, the outside pages and the map tiles.
 const notTheClient = [/^\/android\//, /^\/files\//, /^\/outside\//, /^\/tiles\//]
 
+// @ionic/vue is one module, so every component it defines comes with the first chunk, and with
+// it the web component each one names, used on the first screen or not. These are defined when
+// first drawn instead, from a chunk of their own: an element drawn before its definition has
+// arrived takes its attributes on upgrade. (The icon runtime alone is a tenth of the first chunk.)
+const definedWhenDrawn = [
+  'ionicons/components/ion-icon.js',
+  '@ionic/core/components/ion-back-button.js',
+  '@ionic/core/components/ion-spinner.js',
+  '@ionic/core/components/ion-tab-bar.js',
+]
+const ionicVueModule = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
+const deferred = '\0defined-when-drawn:'
+
+function defineIonicComponentsWhenDrawn(): Plugin {
+  return {
+    name: 'define-ionic-components-when-drawn',
+    // The dev server bundles @ionic/vue ahead, with its imports; only the build splits it.
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !ionicVueModule.test(importer)) return null
+      return definedWhenDrawn.includes(source) ? deferred + source : null
+    },
+    load(id) {
+      if (!id.startsWith(deferred)) return null
+      const source = JSON.stringify(id.slice(deferred.length))
+      return [
+        'let loading',
+        'export function defineCustomElement() {',
+        `  loading ??= import(${source}).then((m) => m.defineCustomElement())`,
+        '}',
+      ].join('\n')
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    defineIonicComponentsWhenDrawn(),
     // In a browser the client is an installable web app whose every built file is kept
     // by a service worker, so every screen opens offline after the first visit. The
     // worker is registered by the client itself (src/app/platform/offline.ts), never on

@@ -77,6 +77,8 @@ test.describe('container list', () => {
     await page.locator('ion-popover').getByText('ETD max to min').click()
     expect((await sorted).url()).not.toContain('offset')
     await expect(rows(page)).toHaveCount(20)
+    // As a person sees it close: while it closes, the popover keeps the focus.
+    await expect(page.locator('ion-popover')).toBeHidden()
 
     // Search by the first row's container number.
     const wanted = (await rows(page).first().locator('strong').innerText()).trim()

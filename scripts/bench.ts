@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { benchLighthouse } from './bench-lighthouse'
 import { benchList } from './bench-list'
 
 interface ManifestChunk {
@@ -53,4 +54,5 @@ for (const key of Object.keys(manifest).sort()) {
   console.log(`bundle: lazy ${chunk.src ?? key} (gzip, beyond initial): ${kb(sum(own))}`)
 }
 
+await benchLighthouse()
 await benchList()

@@ -13,11 +13,7 @@ import type { Settings } from './settings'
 import { createHolders, DEVICE_KEYS, ReturnMarkers, SESSION_KEYS, type LocalStore } from './store'
 import { LoadingIndicator } from './ui/loading'
 import { showNeedsConnection } from './ui/needsConnection'
-import { MenuController } from './shared/sidebar/MenuController'
 import { Shell } from './shared/sidebar/shell'
-import { GetPerms } from './shared/sidebar/GetPerms'
-import { GetCustomerInfo } from './components/home/GetCustomerInfo'
-import { AuthenticationService } from './components/authentication/AuthenticationService'
 
 export interface RuntimeOptions {
   mountPoint: Element
@@ -63,23 +59,17 @@ export class Runtime {
         unreachableText: () => catalogue.t('SERVER_UNREACHABLE'),
       },
     )
-    const auth = new AuthenticationService(
-      gateway,
-      this.store,
-      this.platform.credentials,
-      this.platform.app,
-    )
-    const shell = new Shell(
-      () =>
-        new MenuController(
-          new GetPerms(gateway),
-          new GetCustomerInfo(gateway),
-          auth,
-          this.store,
-          nav,
-          this.settings.lclPlanCustomerId,
-        ),
-    )
+    const shell = new Shell(async () => {
+      const { createMenuController } = await import('./shared/sidebar/shellLogic')
+      const parts = {
+        gateway,
+        store: this.store,
+        platform: this.platform,
+        nav,
+        lclPlanCustomerId: this.settings.lclPlanCustomerId,
+      }
+      return () => createMenuController(parts)
+    })
     const context: AppContext = {
       settings: this.settings,
       platform: this.platform,
@@ -118,6 +108,7 @@ export class Runtime {
       this.context?.gateway.close()
       this.app?.unmount()
       this.app = undefined
+      this.context?.shell.stop()
       this.indicator.lower()
       const entry = screen(next)
       window.history.replaceState(null, '', entry ? addressOf(entry) : '/')

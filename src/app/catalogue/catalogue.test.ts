@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { computed } from 'vue'
-import en from './en'
+import companyTexts from './companyTexts'
+import enFirst from './en'
+import homeTexts from './homeTexts'
 import ru from './ru'
 import ua from './ua'
 import {
@@ -212,7 +214,26 @@ const KEYS_OF_NO_LANGUAGE = [
   'SHIPPING_LINE',
 ]
 
+// English comes in parts: the table of the first screen and the texts that come with the
+// screens that show them.
+const ENGLISH_PARTS = { first: enFirst, home: homeTexts, company: companyTexts }
+const en: Readonly<Record<string, string>> = Object.assign({}, ...Object.values(ENGLISH_PARTS))
+
 const TABLES: Record<Language, Readonly<Record<string, string>>> = { en, ru, ua }
+
+// The long descriptive paragraphs, each in the part of the screen that shows it.
+const LONG_TEXTS = {
+  home: [
+    'MARINE_CONTAINER_TRANSPORTATION_DESCR',
+    'AUTO_TRANSPORT_DESCR',
+    'LCL_CARGO_DESCR',
+    'RAIL_TRANSPORTATION_DESCR',
+    'AIR_TRANSPORT_DESCR',
+    'FLEXITANK_DESCR',
+    'VED_DESCR',
+  ],
+  company: ['COMPANY1', 'COMPANY2', 'COMPANY6'],
+}
 
 afterEach(() => resetLanguage())
 
@@ -230,19 +251,19 @@ describe('catalogue tables', () => {
     }
   })
 
+  it('the English parts share no key, and the long paragraphs come with their screens', () => {
+    const parts = Object.values(ENGLISH_PARTS).map((part) => Object.keys(part))
+    expect(parts.flat().length).toBe(new Set(parts.flat()).size)
+    expect(Object.keys(homeTexts)).toEqual(expect.arrayContaining(LONG_TEXTS.home))
+    expect(Object.keys(companyTexts)).toEqual(expect.arrayContaining(LONG_TEXTS.company))
+    // The first screen's table holds labels and short lines only.
+    const longest = Math.max(...Object.values(enFirst).map((text) => text.length))
+    expect(longest).toBeLessThan(100)
+  })
+
   it('the long descriptive texts are real paragraphs, written separately in each language', () => {
-    const long = [
-      'MARINE_CONTAINER_TRANSPORTATION_DESCR',
-      'AUTO_TRANSPORT_DESCR',
-      'LCL_CARGO_DESCR',
-      'RAIL_TRANSPORTATION_DESCR',
-      'AIR_TRANSPORT_DESCR',
-      'FLEXITANK_DESCR',
-      'VED_DESCR',
-      'COMPANY1',
-      'COMPANY2',
-      'COMPANY6',
-    ]
+    const long = [...LONG_TEXTS.home, ...LONG_TEXTS.company]
+    expect(long).toHaveLength(10)
     for (const key of long) {
       const texts = LANGUAGES.map((lang) => TABLES[lang][key] ?? '')
       expect(new Set(texts).size, key).toBe(3)

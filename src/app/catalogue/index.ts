@@ -1,7 +1,9 @@
 // The text catalogue: one table of texts per language and the language in use.
 // A key that the language in use lacks shows itself; there is no fall-back to another language.
 // English, the preferred language, comes with the client; the other tables load when first
-// used, so the first screen carries one language only.
+// used, so the first screen carries one language only. English's long descriptive texts come
+// with the screens that show them (homeTexts.ts, companyTexts.ts), which add them to the
+// English table as they load; the ru and ua tables hold every text of their language.
 import { ref, shallowReactive } from 'vue'
 import en from './en'
 
@@ -27,6 +29,11 @@ const loading = new Map<Language, Promise<void>>()
 const current = ref<Language>(PREFERRED_LANGUAGE)
 /** The language last asked for; a table that arrives late does not undo a later choice. */
 let wanted: Language = PREFERRED_LANGUAGE
+
+/** Adds texts that come with a screen to the English table; every text shown follows at once. */
+export function addEnglishTexts(texts: Table): void {
+  tables.en = Object.freeze({ ...tables.en, ...texts })
+}
 
 export function isLanguage(code: unknown): code is Language {
   return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code)

@@ -1,5 +1,7 @@
 import type { AppContext } from '../../context'
 import type { Navigation } from '../../screens/navigation'
+// The group's description comes with this screen.
+import '../../catalogue/companyTexts'
 
 /** The company picture, under the media base. */
 export const COMPANY_PICTURE = 'test/company.png'

@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Catalogue } from '../../catalogue'
+// The service descriptions and the survey come with this screen.
+import '../../catalogue/homeTexts'
 import { DEVICE_KEYS, SESSION_KEYS, type LocalStore } from '../../store'
 import type { AppContext } from '../../context'
 import { GetCustomerInfo } from './GetCustomerInfo'
