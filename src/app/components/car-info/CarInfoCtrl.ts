@@ -1,17 +1,13 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { Pairs, placeholderTail } from '../../gateway'
-import type { Geolocation, PositionRequest } from '../../platform'
+import type { Geolocation } from '../../platform'
+import { askPosition } from '../../platform/position'
 import type { LocalStore } from '../../store'
 import { numberOf, shown } from '../../wire'
 import { CarInfoService, type CoordRecord } from './CarInfoService'
 
-/** A fresh, precise position, waited for up to 50 s. */
-export const POSITION_REQUEST: PositionRequest = {
-  enableHighAccuracy: true,
-  timeout: 50000,
-  maximumAge: 0,
-}
+export { POSITION_REQUEST } from '../../platform/position'
 
 export const MAP_ZOOM = 12
 
@@ -62,15 +58,7 @@ export class CarInfoCtrl {
       this.state.coords.push(...rows)
     })
     // The phone's own position only decides whether a map is drawn.
-    void this.geolocation.current(POSITION_REQUEST).then(
-      (position) => {
-        if (position) this.state.located = true
-        else this.state.refused = true
-      },
-      () => {
-        this.state.refused = true
-      },
-    )
+    askPosition(this.geolocation, this.state)
   }
 }
 

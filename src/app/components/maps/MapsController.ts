@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import type { Geolocation, LatLng } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
-import { POSITION_REQUEST } from '../car-info/CarInfoCtrl'
+import { askPosition } from '../../platform/position'
 import { OFFICES } from './offices'
 
 /** Where the offices map is centred, and how far it is zoomed out. */
@@ -26,15 +26,7 @@ export class MapsController {
 
   /** Asks once for a fresh position; the position itself is neither used nor shown. */
   create(): void {
-    void this.geolocation.current(POSITION_REQUEST).then(
-      (position) => {
-        if (position) this.state.located = true
-        else this.state.refused = true
-      },
-      () => {
-        this.state.refused = true
-      },
-    )
+    askPosition(this.geolocation, this.state)
   }
 
   /** The back tile leads to the start page, also when the history has no way back. */
