@@ -1,0 +1,5 @@
+package group.orvalis.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
