@@ -1,5 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- a page of rows and the list of pages belong together */
-import { defineComponent, h, type Component, type PropType } from 'vue'
+import { defineComponent, h, type Component, type PropType, type StyleValue } from 'vue'
+
+/**
+ * A page block is laid out and painted on its own: a new page does not make the browser
+ * lay out or paint the pages already shown again.
+ */
+const BLOCK_STYLE: StyleValue = { contain: 'content' }
 
 /** One page of rows; it renders again only when its own rows or the shared props change. */
 const RowsPage = defineComponent({
@@ -9,11 +15,12 @@ const RowsPage = defineComponent({
     row: { type: [Object, Function] as PropType<Component>, required: true },
     shared: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
     first: { type: Number, required: true },
+    block: { type: Boolean, default: false },
   },
   emits: ['open'],
   setup(props, { emit }) {
-    return () =>
-      props.rows.map((row, i) =>
+    return () => {
+      const rows = props.rows.map((row, i) =>
         h(props.row, {
           key: props.first + i,
           row,
@@ -21,6 +28,8 @@ const RowsPage = defineComponent({
           onOpen: () => emit('open', row),
         }),
       )
+      return props.block ? h('div', { class: 'rows-page', style: BLOCK_STYLE }, rows) : rows
+    }
   },
 })
 
@@ -28,6 +37,7 @@ const RowsPage = defineComponent({
  * The rows of a paged list, one child per page: appending a page adds one child and leaves
  * the pages already shown alone, so a page costs the same at the thousandth row as at the
  * first. The row component gets `row` and the shared props, and emits `open` when tapped.
+ * With `blocks`, each page is a block of its own that is drawn only near the view.
  */
 export const PagedRows = defineComponent({
   name: 'PagedRows',
@@ -35,6 +45,7 @@ export const PagedRows = defineComponent({
     pages: { type: Array as PropType<object[][]>, required: true },
     row: { type: [Object, Function] as PropType<Component>, required: true },
     shared: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
+    blocks: { type: Boolean, default: false },
   },
   emits: ['open'],
   setup(props, { emit }) {
@@ -49,6 +60,7 @@ export const PagedRows = defineComponent({
           row: props.row,
           shared: props.shared,
           first,
+          block: props.blocks,
           onOpen: open,
         })
         first += rows.length

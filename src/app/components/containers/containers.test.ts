@@ -4,6 +4,7 @@ import {
   API_BASE,
   gatewayRig,
   json,
+  NO_REPLY,
   recordingNavigation,
   settle,
 } from '../../testing/recordingTransport'
@@ -160,6 +161,56 @@ describe('container list screen', () => {
     await transport.answer(`${LIST}/q=0&order_by=1`, json({ status: 200, data: 'not rows' }))
     expect(ctrl.list.rows.value).toEqual([])
     expect(ctrl.list.state.isLast).toBe(true)
+  })
+
+  it('a slow page with the scroll still at the end: the count reply re-arms nothing, no page is asked twice', async () => {
+    const { ctrl, transport } = screen({}, 'manager')
+    ctrl.loadContainers()
+    await transport.answer(`${LIST}/q=0&order_by=1`, json({ status: 200, data: rows(20, 60) }))
+    ctrl.loadMore()
+    await transport.answer(
+      `${COUNT}/q=0&offset=1&order_by=1`,
+      json({ status: 200, data: [{ fcl: 1 }] }),
+    )
+    expect(ctrl.list.state.loading).toBe(true)
+    ctrl.loadMore()
+    ctrl.loadMore()
+    const pages = () => transport.urls.filter((u) => u.startsWith(`${LIST}/`))
+    expect(pages()).toEqual([`${LIST}/q=0&order_by=1`, `${LIST}/q=0&offset=1&order_by=1`])
+    await transport.answer(
+      `${LIST}/q=0&offset=1&order_by=1`,
+      json({ status: 200, data: rows(20, 60, 20) }),
+    )
+    expect(ctrl.list.state.loading).toBe(false)
+    expect(new Set(ctrl.list.rows.value.map((r) => r.cont_id)).size).toBe(40)
+    ctrl.loadMore()
+    expect(pages().at(-1)).toBe(`${LIST}/q=0&offset=2&order_by=1`)
+  })
+
+  it('after a sort fails offline, the next scroll asks for its page 0 again', async () => {
+    const { ctrl, transport } = screen({}, 'manager')
+    ctrl.loadContainers()
+    await transport.answer(`${LIST}/q=0&order_by=1`, json({ status: 200, data: rows(20, 60) }))
+    ctrl.changedSort(3)
+    await transport.answer(`${LIST}/q=0&order_by=3`, NO_REPLY)
+    ctrl.loadMore()
+    expect(transport.pending.map((r) => r.url).filter((u) => u.startsWith(`${LIST}/`))).toEqual([
+      `${LIST}/q=0&order_by=3`,
+    ])
+    await transport.answer(`${LIST}/q=0&order_by=3`, json({ status: 200, data: rows(20, 60) }))
+    expect(ctrl.list.rows.value).toHaveLength(20)
+  })
+
+  it('drops the late count reply of a load that a new sort replaced', async () => {
+    const { ctrl, transport } = screen({}, 'manager')
+    ctrl.loadContainers()
+    ctrl.changedSort(3)
+    await transport.answer(`${COUNT}/q=0&order_by=3`, json({ status: 200, data: [{ air: 1 }] }))
+    await transport.answer(
+      `${COUNT}/q=0&order_by=1`,
+      json({ status: 200, data: [{ fcl: 1 }, { fcl: 1 }] }),
+    )
+    expect(ctrl.totals.value).toBe('Total: 1 | FCL: 0 | LCL: 0 | AIR: 1')
   })
 
   it('a tapped row goes to the details through the holder and cont_id', async () => {
