@@ -1,4 +1,4 @@
-import { computed, reactive, shallowReactive, type ComputedRef } from 'vue'
+import { computed, shallowReactive, type ComputedRef } from 'vue'
 import { numberOf } from '../wire'
 
 /** Rows per page of the back office's lists (albums have pages of 3). */
@@ -120,8 +120,9 @@ export class PagedList<Row extends object> {
   private take(rows: Row[]): void {
     if (rows.length > 0) {
       this.state.result = true
-      // The page's rows stay reactive, so a change made on a details screen shows here.
-      this.state.pages.push(reactive(rows) as Row[])
+      // Each row stays reactive in its own fields, so a change made on a details screen
+      // shows here; the fields' contents are kept as they came, with no proxy of their own.
+      this.state.pages.push(rows.map((row) => shallowReactive(row)))
       const total = countRows(this.state.pages[0]?.[0])
       if (total !== undefined && total <= this.pageSize) this.state.isLast = true
     } else {

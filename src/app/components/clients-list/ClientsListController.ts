@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { Pairs, placeholderTail } from '../../gateway'
 import { ListScreen } from '../../lists/listScreen'
@@ -88,14 +88,14 @@ export class ClientsListController {
     this.state.worksAndContact =
       name !== undefined && settings.worksAndContactViewerNames.includes(name)
     this.screen = new ListScreen<ClientRecord>({
-      fetch: (offset, search, done, failed) => {
+      fetch: (offset, search, done, failed, current) => {
         const run = handOnRun(search)
         this.service.ClientsList(
           clientsTail(run, offset, this.mode),
           (rows) => {
             done(rows)
             // Only a reply that landed in the list changes what the shortcuts hand on.
-            if (rows.length > 0 && toRaw(this.list.state.pages.at(-1)) === rows) {
+            if (rows.length > 0 && current()) {
               this.state.params = run.text
             }
           },

@@ -56,6 +56,22 @@ export function totalsLine(count: readonly CountElement[]): string {
 
 export type { ContainerRecord }
 
+/** How often each mark permission is held; a mark shows on every row once per holding. */
+export interface MarkCounts {
+  endorsement: number
+  request: number
+  queue: number
+}
+
+export function markCounts(perms: readonly number[]): MarkCounts {
+  const count = (id: number): number => perms.filter((p) => p === id).length
+  return {
+    endorsement: count(ENDORSEMENT),
+    request: count(REQUEST_NUMBER),
+    queue: count(QUEUE_NUMBER),
+  }
+}
+
 export class ContainersController {
   readonly state = reactive({
     orderBy: 1,
@@ -67,6 +83,8 @@ export class ContainersController {
   readonly list: PagedList<ContainerRecord>
   readonly search: SearchToggle
   readonly totals = computed(() => totalsLine(this.state.count))
+  /** The marks of the rows, counted once for all of them. */
+  readonly marks = computed(() => markCounts(this.state.perms))
 
   constructor(
     private readonly service: GetContainers,
