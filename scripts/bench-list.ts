@@ -190,17 +190,18 @@ export async function benchList(): Promise<void> {
     const runs: RunFigures[] = []
     for (let r = 0; r < RUNS; r++) runs.push(await oneRun(browser, standIn.url, r + 1))
     const of = (pick: (f: RunFigures) => number): number => median(runs.map(pick))
-    const last = PAGES - 1
+    // The first page shows on entry; the appends bring pages 2 to PAGES.
+    const last = PAGES
     const rows = Math.min(...runs.map((f) => f.rows))
     const note = `4x slower CPU, median of ${WINDOW} appends and ${RUNS} runs`
     console.log(
-      `list: main-thread time to append page 1 (${note}): ${of((f) => f.early).toFixed(1)} ms`,
+      `list: main-thread time to append the first pages (${note}): ${of((f) => f.early).toFixed(1)} ms`,
     )
     console.log(
-      `list: main-thread time to append page ${last} (${note}): ${of((f) => f.late).toFixed(1)} ms`,
+      `list: main-thread time to append the pages up to ${last} (${note}): ${of((f) => f.late).toFixed(1)} ms`,
     )
     console.log(
-      `list: append cost ratio, page ${last} / page 1 (median of runs): ${of((f) => f.late / f.early).toFixed(2)}`,
+      `list: append cost ratio, pages up to ${last} / first pages (median of runs): ${of((f) => f.late / f.early).toFixed(2)}`,
     )
     console.log(
       `list: JS heap with ${rows} rows (median of runs): ${of((f) => f.heapMb).toFixed(1)} MB`,
