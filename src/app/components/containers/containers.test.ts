@@ -8,7 +8,13 @@ import {
   recordingNavigation,
   settle,
 } from '../../testing/recordingTransport'
-import { containersTail, ContainersController, totalsLine } from './ContainersController'
+import { containerRow } from './containerRow'
+import {
+  containersTail,
+  ContainersController,
+  markCounts,
+  totalsLine,
+} from './ContainersController'
 import { GetContainers, type ContainerRecord } from './GetContainers'
 
 const SID = 'c0n7a1n3r5s3s5i0n1d2a3b4c5'
@@ -77,6 +83,51 @@ describe('container list tail', () => {
       'Total: 3 | FCL: 2 | LCL: 0 | AIR: 1',
     )
     expect(totalsLine([])).toBe('Total: 0 | FCL: 0 | LCL: 0 | AIR: 0')
+  })
+})
+
+describe('container row', () => {
+  const text = (markup: string): string => markup.replace(/<[^>]*>/g, '|').replace(/\|+/g, '|')
+
+  it('shows the fields as text, whatever they hold', () => {
+    const row = containerRow(
+      { cont_no: '<img src=x onerror=alert(1)>', custom_order_no: 'A&B', order_no: 7, etd: null },
+      { marks: markCounts([]), isManager: false },
+    )
+    expect(row.html.text).not.toContain('<img')
+    expect(text(row.html.text)).toBe('|&lt;img src=x onerror=alert(1)&gt;|A&amp;B/7|()|()|')
+  })
+
+  it.each([
+    [{ cont_status: 'closed' }, 'container-row row-closed'],
+    [{ cont_status: 'delivery' }, 'container-row row-delivery'],
+    [{ cont_status: 'other' }, 'container-row'],
+  ])('row %j has the classes %s', (fields, classes) => {
+    expect(containerRow(fields, { marks: markCounts([]), isManager: false }).class).toBe(classes)
+  })
+
+  it('repeats each mark once per holding of its permission, and marks orders for managers', () => {
+    const row = {
+      nr_zayavki: 'Z-1',
+      nn: '4',
+      mark: 'atp1',
+      type_of_eq: 'air',
+      port_forwarder_date: '2026-01-02',
+    }
+    const markup = containerRow(row, { marks: markCounts([36, 36, 37, 35]), isManager: true })
+    expect(markup.html.text.match(/class="endorsed">Завизирован/g)).toHaveLength(2)
+    expect(markup.html.text.match(/Заявка: Z-1/g)).toHaveLength(1)
+    expect(markup.html.text.match(/Номер очереди: 4/g)).toHaveLength(1)
+    expect(markup.html.text).toContain('class="mark-atp1"')
+    expect(markup.html.text).toContain('data-transport="air"')
+    const plain = containerRow(
+      { ...row, nn: '', port_forwarder_date: null, type_of_eq: 'truck' },
+      { marks: markCounts([36, 35]), isManager: false },
+    ).html.text
+    expect(plain).toContain('class="not-endorsed">Незавизирован')
+    expect(plain).not.toContain('Номер очереди')
+    expect(plain).not.toContain('mark-atp1')
+    expect(plain).not.toContain('transport')
   })
 })
 
