@@ -1,13 +1,30 @@
 // The container list and the stand-in under load: main-thread cost of appending a page
-// early and late in a long list (Debian chromium, CPU slowed 4x), the heap at 1,000 rows,
-// and the stand-in's latency for a list page. Loopback only; every loop is bounded.
+// early and late in a list grown to 5,000 rows (Debian chromium, CPU slowed 4x), the heap
+// at 5,000 rows, the share of long frames while scrolling through them, and the
+// stand-in's latency for a list page. Loopback only; every loop is bounded.
+//
+// Run alone: npx tsx scripts/bench-list.ts (after npm run build). BENCH_LIST_RUNS sets the
+// number of runs (3), BENCH_LIST_PAGES the pages per run (250).
 import autocannon from 'autocannon'
-import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { pathToFileURL } from 'node:url'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/support/chromium'
 import { startStandIn } from '../e2e/support/standIn'
 
-const PAGES = 50
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
+const PAGES = Number(process.env.BENCH_LIST_PAGES ?? 250)
+/** Appends per sample window: the first ones and the last ones of a run. */
+const WINDOW = 5
+/** A frame longer than this counts as a dropped one (two frames at 60 Hz, less a margin). */
+const LONG_FRAME_MS = 25
 const SESSION_URL = /\/containers\/([a-z0-9]{26})\//
+const LIST = '.ion-page[data-screen="app.containers"]'
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
 
 async function metric(session: CDPSession, name: string): Promise<number> {
   const { metrics } = (await session.send('Performance.getMetrics')) as {
@@ -16,29 +33,151 @@ async function metric(session: CDPSession, name: string): Promise<number> {
   return metrics.find((m) => m.name === name)?.value ?? 0
 }
 
-const rowCount = (page: Page): Promise<number> =>
-  page.locator('.ion-page[data-screen="app.containers"] .container-row').count()
+const rowCount = (page: Page): Promise<number> => page.locator(`${LIST} .container-row`).count()
 
-/** Scrolls to the end and waits for the next page; returns the main-thread time it took. */
-async function appendPage(page: Page, session: CDPSession, before: number): Promise<number> {
+/**
+ * Scrolls to the end and waits for the next page's rows; returns the main-thread ms it took.
+ * The wait watches what is added to the list rather than counting its rows, so the
+ * measuring itself costs the same at the last page as at the first.
+ */
+async function appendPage(page: Page, session: CDPSession): Promise<number> {
   const start = await metric(session, 'TaskDuration')
-  await page.evaluate(() =>
-    document
-      .querySelector<HTMLElement & { scrollToBottom(ms: number): Promise<void> }>(
-        '.ion-page[data-screen="app.containers"] ion-content',
+  await page.evaluate(
+    (list) =>
+      new Promise<void>((resolve, reject) => {
+        const content = document.querySelector<
+          HTMLElement & { scrollToBottom(ms: number): Promise<void> }
+        >(`${list} ion-content`)!
+        const timer = setTimeout(() => reject(new Error('no page came')), 60_000)
+        const seen = new MutationObserver((records) => {
+          const rows = records.some((r) =>
+            [...r.addedNodes].some(
+              (n) =>
+                n instanceof Element &&
+                (n.matches('.container-row') || n.querySelector('.container-row') !== null),
+            ),
+          )
+          if (!rows) return
+          seen.disconnect()
+          clearTimeout(timer)
+          // Let the frame that shows the rows finish.
+          requestAnimationFrame(() => setTimeout(resolve, 0))
+        })
+        seen.observe(content, { childList: true, subtree: true })
+        void content.scrollToBottom(0)
+      }),
+    LIST,
+  )
+  return ((await metric(session, 'TaskDuration')) - start) * 1000
+}
+
+/**
+ * Scrolls the list upwards from its end, a step each frame, for `frames` frames; returns
+ * the frame intervals in ms.
+ */
+function scrollFrames(page: Page, frames: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ list, frames }) => {
+      const content = document.querySelector<
+        HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      >(`${list} ion-content`)!
+      const scroller = await content.getScrollElement()
+      scroller.scrollTop = scroller.scrollHeight
+      const intervals: number[] = []
+      await new Promise<void>((done) => {
+        let last = performance.now()
+        const step = (now: number): void => {
+          intervals.push(now - last)
+          last = now
+          scroller.scrollTop -= 60
+          if (intervals.length >= frames) done()
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame((now) => {
+          last = now
+          requestAnimationFrame(step)
+        })
+      })
+      return intervals
+    },
+    { list: LIST, frames },
+  )
+}
+
+interface RunFigures {
+  early: number
+  late: number
+  rows: number
+  heapMb: number
+  longFrameShare: number
+  frameP95: number
+}
+
+async function oneRun(browser: Browser, url: string, run: number): Promise<RunFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    const page = await context.newPage()
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript('globalThis.__name = (f) => f')
+    await page.goto(`${url}/login`)
+    await page.locator('input[name="login"]').fill('manager')
+    await page.locator('input[name="password"]').fill('manager-demo-2026')
+    await page.getByRole('button', { name: 'Login' }).click()
+    await page.waitForURL(/\/app\/home$/)
+    await page.goto(`${url}/app/containers?archive=true`)
+    await page.waitForFunction(
+      (list) => document.querySelectorAll(`${list} .container-row`).length >= 20,
+      LIST,
+    )
+
+    const session = await context.newCDPSession(page)
+    await session.send('Performance.enable')
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+    const costs: number[] = []
+    for (let p = 1; p < PAGES; p++) {
+      costs.push(
+        await appendPage(page, session).catch(async (error: unknown) => {
+          const shown = await rowCount(page)
+          throw new Error(`page ${p} did not come (${shown} rows shown)`, { cause: error })
+        }),
       )
-      ?.scrollToBottom(0),
-  )
-  await page.waitForFunction(
-    (n) =>
-      document.querySelectorAll('.ion-page[data-screen="app.containers"] .container-row').length >
-      n,
-    before,
-    { timeout: 30_000 },
-  )
-  // Let the frame that shows the rows finish.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-  return (await metric(session, 'TaskDuration')) - start
+    }
+    const early = median(costs.slice(0, WINDOW))
+    const late = median(costs.slice(-WINDOW))
+    console.log(
+      `list: run ${run}: append ${early.toFixed(1)} ms early, ${late.toFixed(1)} ms late (${costs.length} appends)`,
+    )
+    await session.send('HeapProfiler.collectGarbage')
+    const heapMb = (await metric(session, 'JSHeapUsedSize')) / 1024 / 1024
+    const rows = await rowCount(page)
+    // Three scroll samples; the share of long frames and the 95th percentile of each.
+    const shares: number[] = []
+    const p95s: number[] = []
+    for (let s = 0; s < 3; s++) {
+      const intervals = await scrollFrames(page, 120)
+      shares.push(intervals.filter((ms) => ms > LONG_FRAME_MS).length / intervals.length)
+      const sorted = [...intervals].sort((a, b) => a - b)
+      p95s.push(sorted[Math.floor(sorted.length * 0.95)]!)
+    }
+    console.log(
+      `list: run ${run}: heap ${heapMb.toFixed(1)} MB at ${rows} rows, long frames ${(median(shares) * 100).toFixed(1)} %`,
+    )
+    return {
+      early,
+      late,
+      rows,
+      heapMb,
+      longFrameShare: median(shares),
+      frameP95: median(p95s),
+    }
+  } finally {
+    await context.close()
+  }
 }
 
 export async function benchList(): Promise<void> {
@@ -48,48 +187,33 @@ export async function benchList(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 780 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    const page = await context.newPage()
-    let sessionId = ''
-    page.on('request', (r) => {
-      const m = SESSION_URL.exec(r.url())
-      if (m) sessionId = m[1]!
-    })
-    await page.goto(`${standIn.url}/login`)
-    await page.locator('input[name="login"]').fill('manager')
-    await page.locator('input[name="password"]').fill('manager-demo-2026')
-    await page.getByRole('button', { name: 'Login' }).click()
-    await page.waitForURL(/\/app\/home$/)
-    await page.goto(`${standIn.url}/app/containers?archive=false&client_po_sm=true`)
-    await page.waitForFunction(() => document.querySelectorAll('.container-row').length >= 20)
-
-    const session = await context.newCDPSession(page)
-    await session.send('Performance.enable')
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-    const costs: number[] = []
-    for (let p = 1; p < PAGES; p++) {
-      const before = await rowCount(page)
-      costs.push(await appendPage(page, session, before))
-    }
-    const first = costs[0]!
-    const last = costs.at(-1)!
-    await session.send('HeapProfiler.collectGarbage')
-    const heap = await metric(session, 'JSHeapUsedSize')
-    const rows = await rowCount(page)
+    const runs: RunFigures[] = []
+    for (let r = 0; r < RUNS; r++) runs.push(await oneRun(browser, standIn.url, r + 1))
+    const of = (pick: (f: RunFigures) => number): number => median(runs.map(pick))
+    // The first page shows on entry; the appends bring pages 2 to PAGES.
+    const last = PAGES
+    const rows = Math.min(...runs.map((f) => f.rows))
+    const note = `4x slower CPU, median of ${WINDOW} appends and ${RUNS} runs`
     console.log(
-      `list: main-thread time to append page 1 (4x slower CPU): ${(first * 1000).toFixed(1)} ms`,
+      `list: main-thread time to append the first pages (${note}): ${of((f) => f.early).toFixed(1)} ms`,
     )
     console.log(
-      `list: main-thread time to append page ${PAGES - 1} (4x slower CPU): ${(last * 1000).toFixed(1)} ms`,
+      `list: main-thread time to append the pages up to ${last} (${note}): ${of((f) => f.late).toFixed(1)} ms`,
     )
-    console.log(`list: append cost ratio, page ${PAGES - 1} / page 1: ${(last / first).toFixed(2)}`)
-    console.log(`list: JS heap with ${rows} rows: ${(heap / 1024 / 1024).toFixed(1)} MB`)
+    console.log(
+      `list: append cost ratio, pages up to ${last} / first pages (median of runs): ${of((f) => f.late / f.early).toFixed(2)}`,
+    )
+    console.log(
+      `list: JS heap with ${rows} rows (median of runs): ${of((f) => f.heapMb).toFixed(1)} MB`,
+    )
+    console.log(
+      `list: frames over ${LONG_FRAME_MS} ms while scrolling ${rows} rows (median of 3 scrolls and ${RUNS} runs): ${(of((f) => f.longFrameShare) * 100).toFixed(1)} %`,
+    )
+    console.log(
+      `list: 95th percentile frame while scrolling ${rows} rows (median): ${of((f) => f.frameP95).toFixed(1)} ms`,
+    )
 
+    const sessionId = await signedInSession(browser, standIn.url)
     const result = await autocannon({
       url: `${standIn.url}/android/ver_4/index.php/containers/${sessionId}/q=0&order_by=1`,
       connections: 8,
@@ -105,3 +229,28 @@ export async function benchList(): Promise<void> {
     await standIn.stop()
   }
 }
+
+/** Signs the manager in and returns the session id the container list asks with. */
+async function signedInSession(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext()
+  try {
+    const page = await context.newPage()
+    let sessionId = ''
+    page.on('request', (r) => {
+      const m = SESSION_URL.exec(r.url())
+      if (m) sessionId = m[1]!
+    })
+    await page.goto(`${url}/login`)
+    await page.locator('input[name="login"]').fill('manager')
+    await page.locator('input[name="password"]').fill('manager-demo-2026')
+    await page.getByRole('button', { name: 'Login' }).click()
+    await page.waitForURL(/\/app\/home$/)
+    await page.goto(`${url}/app/containers?archive=true`)
+    await page.waitForFunction(() => document.querySelectorAll('.container-row').length >= 20)
+    return sessionId
+  } finally {
+    await context.close()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await benchList()

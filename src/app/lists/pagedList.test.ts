@@ -6,8 +6,17 @@ type Row = { id: number; count_rows?: unknown }
 
 /** A list whose page requests are answered by the test, in any order. */
 function rig(pageSize?: number) {
-  const asked: { offset: number | undefined; answer: (rows: Row[]) => void }[] = []
-  const list = new PagedList<Row>((offset, done) => asked.push({ offset, answer: done }), pageSize)
+  const asked: {
+    offset: number | undefined
+    answer: (rows: Row[]) => void
+    fail: () => void
+    current: () => boolean
+  }[] = []
+  const list = new PagedList<Row>(
+    (offset, done, failed, current) =>
+      asked.push({ offset, answer: done, fail: failed ?? (() => {}), current }),
+    pageSize,
+  )
   const page = (n: number, total: number, from = 0): Row[] =>
     Array.from({ length: n }, (_, i) => ({ id: from + i, count_rows: total }))
   return { list, asked, page }
@@ -85,13 +94,65 @@ describe('paged list', () => {
     expect(asked.map((a) => a.offset)).toEqual([undefined, undefined, 1])
   })
 
-  it('a next page whose reply never came is asked for again', () => {
+  it('a next page whose call failed is asked for again', () => {
     const { list, asked, page } = rig()
     list.load()
     asked[0]!.answer(page(20, 100))
-    list.load(true) // fails: no reply
+    list.load(true)
+    asked[1]!.fail()
     list.load(true)
     expect(asked.map((a) => a.offset)).toEqual([undefined, 1, 1])
+  })
+
+  it('asks for one next page at a time: a scroll while a page is on its way asks for nothing', () => {
+    const { list, asked, page } = rig()
+    list.load()
+    asked[0]!.answer(page(20, 100))
+    list.load(true)
+    list.load(true)
+    list.loadMore()
+    expect(asked.map((a) => a.offset)).toEqual([undefined, 1])
+    expect(list.state.loading).toBe(true)
+    asked[1]!.answer(page(20, 100, 20))
+    expect(list.state.loading).toBe(false)
+    list.load(true)
+    expect(asked.map((a) => a.offset)).toEqual([undefined, 1, 2])
+    expect(list.rows.value.map((r) => r.id)).toEqual(Array.from({ length: 40 }, (_, i) => i))
+  })
+
+  it.each([
+    ['a sort or search', true],
+    ['the first load', false],
+  ])('after %s failed, the next scroll asks for page 0 again', (_, first) => {
+    const { list, asked, page } = rig()
+    if (first) {
+      list.load()
+      asked[0]!.answer(page(20, 100))
+    }
+    list.load()
+    asked.at(-1)!.fail()
+    expect(list.state.loading).toBe(false)
+    const before = asked.length
+    list.loadMore()
+    expect(asked.slice(before).map((a) => a.offset)).toEqual([undefined])
+    asked.at(-1)!.answer(page(20, 100, 300))
+    list.loadMore()
+    expect(asked.slice(before).map((a) => a.offset)).toEqual([undefined, 1])
+    expect(list.rows.value.map((r) => r.id)[0]).toBe(300)
+  })
+
+  it('a replaced load is no longer current, and its late failure changes nothing', () => {
+    const { list, asked, page } = rig()
+    list.load()
+    expect(asked[0]!.current()).toBe(true)
+    list.load()
+    expect(asked[0]!.current()).toBe(false)
+    expect(asked[1]!.current()).toBe(true)
+    asked[0]!.fail()
+    expect(list.state.loading).toBe(true)
+    asked[1]!.answer(page(20, 100))
+    list.load(true)
+    expect(asked.map((a) => a.offset)).toEqual([undefined, undefined, 1])
   })
 
   it('shows no results only until a reply has brought rows; the infinite scroll starts fresh', () => {

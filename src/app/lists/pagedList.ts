@@ -1,13 +1,21 @@
-import { computed, reactive, shallowReactive, type ComputedRef } from 'vue'
+import { computed, shallowReactive, type ComputedRef } from 'vue'
+import { numberOf } from '../wire'
 
 /** Rows per page of the back office's lists (albums have pages of 3). */
 export const PAGE_SIZE = 20
 
 /**
  * Asks for one page: `offset` is the page number of a next-page load, or undefined for a
- * fresh load (page 0 is asked for without it). `done` gets the reply's rows.
+ * fresh load (page 0 is asked for without it). `done` gets the reply's rows, `failed` runs
+ * when the call fails. `current` tells whether the load is still the list's own: a side
+ * request sent with the page (a count, say) drops its late reply when it is not.
  */
-export type PageFetch<Row> = (offset: number | undefined, done: (rows: Row[]) => void) => void
+export type PageFetch<Row> = (
+  offset: number | undefined,
+  done: (rows: Row[]) => void,
+  failed: () => void,
+  current: () => boolean,
+) => void
 
 export interface PagedListState<Row> {
   /** Pages as they arrived; a new page adds an entry and leaves the others untouched. */
@@ -20,19 +28,14 @@ export interface PagedListState<Row> {
   result: boolean
   /** The first reply has come: from then on the infinite scroll asks for next pages. */
   activeLoad: boolean
+  /** A page is on its way; the infinite scroll and the pull wait until it has come or failed. */
+  loading: boolean
 }
 
 /** `count_rows` of a row, as a number; undefined when the row has none. */
 export function countRows(row: unknown): number | undefined {
   if (typeof row !== 'object' || row === null) return undefined
-  const value = (row as { count_rows?: unknown }).count_rows
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN
-  return Number.isFinite(n) ? n : undefined
+  return numberOf((row as { count_rows?: unknown }).count_rows)
 }
 
 /**
@@ -40,10 +43,11 @@ export function countRows(row: unknown): number | undefined {
  * a next-page load asks for the page after the last one received. The last page is reached
  * when the first row's `count_rows` is at or below the page size, or a reply brings no rows.
  *
- * Replies of a load that a newer fresh load has replaced are dropped, so a late page never
- * lands in the new list, and no next page is asked for until a fresh load's page 0 has come
- * (an emptied list leaves the infinite scroll in view, which would otherwise ask at once). A failed next-page load leaves the page counter where it was, so the
- * next scroll asks for the same page again.
+ * One page is asked for at a time: a next-page load while a page is on its way asks for
+ * nothing, so the same page never comes twice. Replies of a load that a newer fresh load
+ * has replaced are dropped, so a late page never lands in the new list. A failed next page
+ * leaves the page counter where it was, so the next scroll asks for the same page again;
+ * after a failed fresh load the next scroll starts the list again at page 0.
  */
 export class PagedList<Row extends object> {
   readonly state: PagedListState<Row> = shallowReactive({
@@ -52,16 +56,19 @@ export class PagedList<Row extends object> {
     isLast: false,
     result: false,
     activeLoad: false,
+    loading: false,
   })
-  /** Every row, in the order received. */
+  /** Every row, in the order received (read it for a tap, not for drawing: it walks every page). */
   readonly rows: ComputedRef<Row[]> = computed(() => this.state.pages.flat())
+  /** The list holds at least one row. */
+  readonly hasRows: ComputedRef<boolean> = computed(() => this.state.pages.length > 0)
   /** The no-results text shows while the list is empty and no reply has brought rows. */
   readonly noResults: ComputedRef<boolean> = computed(
     () => !this.state.result && this.state.pages.length === 0,
   )
   private generation = 0
-  /** A fresh load is on its way: no next page is asked for before page 0 has come. */
-  private freshPending = false
+  /** Page 0 of the current load has not come: a next page would be the wrong one. */
+  private firstMissing = false
 
   constructor(
     private readonly fetch: PageFetch<Row>,
@@ -70,22 +77,39 @@ export class PagedList<Row extends object> {
 
   /** A fresh load (`more` false) or the next page (`more` true). */
   load(more = false): void {
-    if (more && (this.state.isLast || this.freshPending)) return
+    if (more && this.firstMissing && !this.state.loading) more = false
+    if (more && (this.state.isLast || this.state.loading)) return
     if (!more) {
-      this.freshPending = true
       this.generation++
       this.state.page = 0
       this.state.isLast = false
       this.state.pages = shallowReactive([])
     }
     const generation = this.generation
+    const current = (): boolean => generation === this.generation
     const page = more ? this.state.page + 1 : 0
-    this.fetch(more ? page : undefined, (rows) => {
-      if (generation !== this.generation) return
-      if (more) this.state.page = page
-      else this.freshPending = false
-      this.take(rows)
-    })
+    this.firstMissing = !more
+    this.state.loading = true
+    let settled = false
+    const settle = (): boolean => {
+      if (settled || !current()) return false
+      settled = true
+      this.state.loading = false
+      return true
+    }
+    this.fetch(
+      more ? page : undefined,
+      (rows) => {
+        if (!settle()) return
+        if (more) this.state.page = page
+        else this.firstMissing = false
+        this.take(rows)
+      },
+      () => {
+        settle()
+      },
+      current,
+    )
   }
 
   /** The infinite scroll's load: a fresh load until the first reply has come. */
@@ -96,8 +120,9 @@ export class PagedList<Row extends object> {
   private take(rows: Row[]): void {
     if (rows.length > 0) {
       this.state.result = true
-      // The page's rows stay reactive, so a change made on a details screen shows here.
-      this.state.pages.push(reactive(rows) as Row[])
+      // Each row stays reactive in its own fields, so a change made on a details screen
+      // shows here; the fields' contents are kept as they came, with no proxy of their own.
+      this.state.pages.push(rows.map((row) => shallowReactive(row)))
       const total = countRows(this.state.pages[0]?.[0])
       if (total !== undefined && total <= this.pageSize) this.state.isLast = true
     } else {

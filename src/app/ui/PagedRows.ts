@@ -1,26 +1,47 @@
 /* eslint-disable vue/one-component-per-file -- a page of rows and the list of pages belong together */
-import { defineComponent, h, type Component, type PropType } from 'vue'
+import { defineComponent, h, type Component, type PropType, type StyleValue } from 'vue'
+import type { RowMarkupOf } from './markup'
+
+type AnyRowMarkup = RowMarkupOf<object>
+
+/**
+ * A page block is laid out and painted on its own: a new page does not make the browser
+ * lay out or paint the pages already shown again.
+ */
+const BLOCK_STYLE: StyleValue = { contain: 'content' }
 
 /** One page of rows; it renders again only when its own rows or the shared props change. */
 const RowsPage = defineComponent({
   name: 'RowsPage',
   props: {
     rows: { type: Array as PropType<object[]>, required: true },
-    row: { type: [Object, Function] as PropType<Component>, required: true },
+    row: { type: [Object, Function] as PropType<Component>, default: undefined },
+    markup: { type: Function as PropType<AnyRowMarkup>, default: undefined },
     shared: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
     first: { type: Number, required: true },
+    block: { type: Boolean, default: false },
   },
   emits: ['open'],
   setup(props, { emit }) {
-    return () =>
-      props.rows.map((row, i) =>
-        h(props.row, {
+    const draw = (row: object, i: number) => {
+      const onOpen = () => emit('open', row)
+      if (props.markup) {
+        const { class: rowClass, html } = props.markup(row, props.shared)
+        return h('div', {
           key: props.first + i,
-          row,
-          ...props.shared,
-          onOpen: () => emit('open', row),
-        }),
-      )
+          class: rowClass,
+          role: 'button',
+          tabindex: 0,
+          innerHTML: html.text,
+          onClick: onOpen,
+        })
+      }
+      return h(props.row!, { key: props.first + i, row, ...props.shared, onOpen })
+    }
+    return () => {
+      const rows = props.rows.map(draw)
+      return props.block ? h('div', { class: 'rows-page', style: BLOCK_STYLE }, rows) : rows
+    }
   },
 })
 
@@ -28,13 +49,18 @@ const RowsPage = defineComponent({
  * The rows of a paged list, one child per page: appending a page adds one child and leaves
  * the pages already shown alone, so a page costs the same at the thousandth row as at the
  * first. The row component gets `row` and the shared props, and emits `open` when tapped.
+ * With `markup` instead of `row`, each row is one element drawn from the row's markup (see
+ * markup.ts): the light form for lists that grow to thousands of rows. With `blocks`, each
+ * page is a block laid out and painted on its own.
  */
 export const PagedRows = defineComponent({
   name: 'PagedRows',
   props: {
     pages: { type: Array as PropType<object[][]>, required: true },
-    row: { type: [Object, Function] as PropType<Component>, required: true },
+    row: { type: [Object, Function] as PropType<Component>, default: undefined },
+    markup: { type: Function as PropType<AnyRowMarkup>, default: undefined },
     shared: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
+    blocks: { type: Boolean, default: false },
   },
   emits: ['open'],
   setup(props, { emit }) {
@@ -47,8 +73,10 @@ export const PagedRows = defineComponent({
           key: index,
           rows,
           row: props.row,
+          markup: props.markup,
           shared: props.shared,
           first,
+          block: props.blocks,
           onOpen: open,
         })
         first += rows.length

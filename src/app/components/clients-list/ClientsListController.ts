@@ -1,13 +1,14 @@
-import { reactive, toRaw } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { Pairs, placeholderTail } from '../../gateway'
-import { PagedList } from '../../lists/pagedList'
+import { ListScreen } from '../../lists/listScreen'
+import type { PagedList } from '../../lists/pagedList'
 import type { ScreenParamValues } from '../../lists/screenParams'
-import { SearchToggle } from '../../lists/searchToggle'
+import type { SearchToggle } from '../../lists/searchToggle'
 import type { Navigation } from '../../screens/navigation'
 import type { Settings } from '../../settings'
 import { SESSION_KEYS, type LocalStore, type ReturnMarkers } from '../../store'
-import { shown } from '../push-messages/PushMessagesCtrl'
+import { hasId, idOf, shown } from '../../wire'
 import { GetClients, type ClientRecord } from './GetClientsList'
 
 export type { ClientRecord } from './GetClientsList'
@@ -39,14 +40,11 @@ export function clientsTail(
 }
 
 /** A row field as a screen parameter: texts and numbers as they are, anything else left out. */
-function param(value: unknown): string | number | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined
-}
+const param = idOf
 
 /** The client has a user account to chat with. */
 export function hasChat(row: ClientRecord): boolean {
-  const id = row.customers_users_id
-  return typeof id === 'number' || (typeof id === 'string' && id !== '')
+  return hasId(row.customers_users_id)
 }
 
 export type ShortcutId = 'works' | 'archive' | 'contact' | 'invoices' | 'chat'
@@ -62,6 +60,7 @@ export interface Shortcut {
 }
 
 export class ClientsListController {
+  readonly screen: ListScreen<ClientRecord>
   readonly list: PagedList<ClientRecord>
   readonly search: SearchToggle
   readonly state = reactive({
@@ -88,25 +87,33 @@ export class ClientsListController {
       name !== undefined && settings.salesManagerLineViewerNames.includes(name)
     this.state.worksAndContact =
       name !== undefined && settings.worksAndContactViewerNames.includes(name)
-    this.list = new PagedList((offset, done) => {
-      const run = handOnRun(this.search.state.text)
-      this.service.ClientsList(clientsTail(run, offset, this.mode), (rows) => {
-        done(rows)
-        // Only a reply that landed in the list changes what the shortcuts hand on.
-        if (rows.length > 0 && toRaw(this.list.state.pages.at(-1)) === rows) {
-          this.state.params = run.text
-        }
-      })
+    this.screen = new ListScreen<ClientRecord>({
+      fetch: (offset, search, done, failed, current) => {
+        const run = handOnRun(search)
+        this.service.ClientsList(
+          clientsTail(run, offset, this.mode),
+          (rows) => {
+            done(rows)
+            // Only a reply that landed in the list changes what the shortcuts hand on.
+            if (rows.length > 0 && current()) {
+              this.state.params = run.text
+            }
+          },
+          failed,
+        )
+      },
+      // Closing the bar with no text loads nothing.
+      onSearchClosed: 'reloadWithText',
+      givenSearch: this.params.extended_search,
+      loadOnEntry: () => this.markers.shouldLoad(MARKER),
     })
-    // Closing the bar with no text loads nothing.
-    this.search = new SearchToggle(() => {
-      if (this.search.state.text !== '') this.loadClientsList()
-    })
+    this.list = this.screen.list
+    this.search = this.screen.search
   }
 
   /** On every entry: loads unless the person comes back from a client's works. */
   enter(): void {
-    if (this.markers.shouldLoad(MARKER)) this.loadClientsList()
+    this.screen.enter()
   }
 
   /**
@@ -114,25 +121,21 @@ export class ClientsListController {
    * given to the screen replaces whatever was typed, for every load.
    */
   loadClientsList(more = false, clear = false): void {
-    if (clear) this.search.state.text = ''
-    if (this.params.extended_search !== undefined) {
-      this.search.state.text = this.params.extended_search
-    }
-    this.list.load(more)
+    this.screen.load(more, clear)
   }
 
   /** The infinite scroll: a fresh load until the first reply has come. */
   loadMore(): void {
-    this.loadClientsList(this.list.state.activeLoad)
+    this.screen.loadMore()
   }
 
   /** Pull-to-refresh: a fresh load without the search text. */
   refresh(): void {
-    this.loadClientsList(false, true)
+    this.screen.refresh()
   }
 
   showSerchBar(): void {
-    this.search.toggle()
+    this.screen.toggleSearch()
   }
 
   /** Unfolds the row, or folds it when it was unfolded; every other row folds. */

@@ -21,10 +21,13 @@ export interface ClientRecord {
 export class GetClients {
   constructor(private readonly gateway: Gateway) {}
 
-  /** A reply whose `data` is no list counts as an empty page. */
-  ClientsList(tail: string, done: (rows: ClientRecord[]) => void): void {
-    this.gateway.get('/clients-list/', tail, ({ envelope }) =>
-      done(dataRows<ClientRecord>(envelope)),
+  /** A reply whose `data` is no list counts as an empty page; `failed` runs when the call fails. */
+  ClientsList(tail: string, done: (rows: ClientRecord[]) => void, failed?: () => void): void {
+    this.gateway.get(
+      '/clients-list/',
+      tail,
+      ({ envelope }) => done(dataRows<ClientRecord>(envelope)),
+      failed && (() => failed()),
     )
   }
 }

@@ -1,11 +1,13 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { Pairs, placeholderTail } from '../../gateway'
-import { PagedList } from '../../lists/pagedList'
+import { ListScreen } from '../../lists/listScreen'
+import type { PagedList } from '../../lists/pagedList'
 import type { ScreenParamValues } from '../../lists/screenParams'
-import { SearchToggle } from '../../lists/searchToggle'
+import type { SearchToggle } from '../../lists/searchToggle'
 import type { Navigation } from '../../screens/navigation'
 import { SESSION_KEYS, type HandOverHolder, type LocalStore } from '../../store'
+import { isOn } from '../../wire'
 import { GetContainers, type ContainerRecord, type CountElement } from './GetContainers'
 
 /** The four sort orders, in the order the popover lists them. */
@@ -44,17 +46,31 @@ export function containersTail(
   return placeholderTail(pairs)
 }
 
-const isOne = (flag: unknown): boolean => flag === 1 || flag === '1'
-
 /** The totals line; not translated. */
 export function totalsLine(count: readonly CountElement[]): string {
-  const fcl = count.filter((e) => isOne(e.fcl)).length
-  const lcl = count.filter((e) => isOne(e.lcl)).length
-  const air = count.filter((e) => isOne(e.air)).length
+  const fcl = count.filter((e) => isOn(e.fcl)).length
+  const lcl = count.filter((e) => isOn(e.lcl)).length
+  const air = count.filter((e) => isOn(e.air)).length
   return `Total: ${count.length} | FCL: ${fcl} | LCL: ${lcl} | AIR: ${air}`
 }
 
 export type { ContainerRecord }
+
+/** How often each mark permission is held; a mark shows on every row once per holding. */
+export interface MarkCounts {
+  endorsement: number
+  request: number
+  queue: number
+}
+
+export function markCounts(perms: readonly number[]): MarkCounts {
+  const count = (id: number): number => perms.filter((p) => p === id).length
+  return {
+    endorsement: count(ENDORSEMENT),
+    request: count(REQUEST_NUMBER),
+    queue: count(QUEUE_NUMBER),
+  }
+}
 
 export class ContainersController {
   readonly state = reactive({
@@ -63,9 +79,12 @@ export class ContainersController {
     perms: [] as number[],
     isManager: false,
   })
+  readonly screen: ListScreen<ContainerRecord>
   readonly list: PagedList<ContainerRecord>
   readonly search: SearchToggle
   readonly totals = computed(() => totalsLine(this.state.count))
+  /** The marks of the rows, counted once for all of them. */
+  readonly marks = computed(() => markCounts(this.state.perms))
 
   constructor(
     private readonly service: GetContainers,
@@ -77,14 +96,19 @@ export class ContainersController {
     const mode = store.get(SESSION_KEYS.mode)
     this.state.orderBy = mode === 'client' ? 2 : 1
     this.state.isManager = mode === 'manager'
-    this.list = new PagedList((offset, done) => {
-      const tail = containersTail(this.params, this.search.state.text, offset, this.state.orderBy)
-      this.service.ContainersList(tail, done)
-      this.service.Count(tail, (count) => {
-        this.state.count = count
-      })
+    this.screen = new ListScreen<ContainerRecord>({
+      fetch: (offset, search, done, failed, current) => {
+        const tail = containersTail(this.params, search, offset, this.state.orderBy)
+        this.service.ContainersList(tail, done, failed)
+        // The totals of a load that a newer one replaced would stand beside the wrong rows.
+        this.service.Count(tail, (count) => {
+          if (current()) this.state.count = count
+        })
+      },
+      givenSearch: this.params.extended_search,
     })
-    this.search = new SearchToggle(() => this.loadContainers())
+    this.list = this.screen.list
+    this.search = this.screen.search
   }
 
   /** Built on every entry: the permission marks and the first page. */
@@ -104,16 +128,12 @@ export class ContainersController {
    * given to the screen replaces whatever was typed, for every load.
    */
   loadContainers(more = false, clear = false): void {
-    if (clear) this.search.state.text = ''
-    if (this.params.extended_search !== undefined) {
-      this.search.state.text = this.params.extended_search
-    }
-    this.list.load(more)
+    this.screen.load(more, clear)
   }
 
   /** The infinite scroll: a fresh load until the first reply has come. */
   loadMore(): void {
-    this.loadContainers(this.list.state.activeLoad)
+    this.screen.loadMore()
   }
 
   changedSort(value: number): void {
@@ -122,7 +142,7 @@ export class ContainersController {
   }
 
   showSerchBar(): void {
-    this.search.toggle()
+    this.screen.toggleSearch()
   }
 
   openContainerDetails(row: ContainerRecord): void {

@@ -35,9 +35,13 @@ export interface CountElement {
 export class GetContainers {
   constructor(private readonly gateway: Gateway) {}
 
-  ContainersList(tail: string, done: (rows: ContainerRecord[]) => void): void {
-    this.gateway.get('/containers/', tail, ({ envelope }) =>
-      done(dataRows<ContainerRecord>(envelope)),
+  /** `failed` runs after the error policy when the call fails. */
+  ContainersList(tail: string, done: (rows: ContainerRecord[]) => void, failed?: () => void): void {
+    this.gateway.get(
+      '/containers/',
+      tail,
+      ({ envelope }) => done(dataRows<ContainerRecord>(envelope)),
+      failed && (() => failed()),
     )
   }
 

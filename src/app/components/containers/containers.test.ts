@@ -4,10 +4,17 @@ import {
   API_BASE,
   gatewayRig,
   json,
+  NO_REPLY,
   recordingNavigation,
   settle,
 } from '../../testing/recordingTransport'
-import { containersTail, ContainersController, totalsLine } from './ContainersController'
+import { containerRow } from './containerRow'
+import {
+  containersTail,
+  ContainersController,
+  markCounts,
+  totalsLine,
+} from './ContainersController'
 import { GetContainers, type ContainerRecord } from './GetContainers'
 
 const SID = 'c0n7a1n3r5s3s5i0n1d2a3b4c5'
@@ -76,6 +83,51 @@ describe('container list tail', () => {
       'Total: 3 | FCL: 2 | LCL: 0 | AIR: 1',
     )
     expect(totalsLine([])).toBe('Total: 0 | FCL: 0 | LCL: 0 | AIR: 0')
+  })
+})
+
+describe('container row', () => {
+  const text = (markup: string): string => markup.replace(/<[^>]*>/g, '|').replace(/\|+/g, '|')
+
+  it('shows the fields as text, whatever they hold', () => {
+    const row = containerRow(
+      { cont_no: '<img src=x onerror=alert(1)>', custom_order_no: 'A&B', order_no: 7, etd: null },
+      { marks: markCounts([]), isManager: false },
+    )
+    expect(row.html.text).not.toContain('<img')
+    expect(text(row.html.text)).toBe('|&lt;img src=x onerror=alert(1)&gt;|A&amp;B/7|()|()|')
+  })
+
+  it.each([
+    [{ cont_status: 'closed' }, 'container-row row-closed'],
+    [{ cont_status: 'delivery' }, 'container-row row-delivery'],
+    [{ cont_status: 'other' }, 'container-row'],
+  ])('row %j has the classes %s', (fields, classes) => {
+    expect(containerRow(fields, { marks: markCounts([]), isManager: false }).class).toBe(classes)
+  })
+
+  it('repeats each mark once per holding of its permission, and marks orders for managers', () => {
+    const row = {
+      nr_zayavki: 'Z-1',
+      nn: '4',
+      mark: 'atp1',
+      type_of_eq: 'air',
+      port_forwarder_date: '2026-01-02',
+    }
+    const markup = containerRow(row, { marks: markCounts([36, 36, 37, 35]), isManager: true })
+    expect(markup.html.text.match(/class="endorsed">Завизирован/g)).toHaveLength(2)
+    expect(markup.html.text.match(/Заявка: Z-1/g)).toHaveLength(1)
+    expect(markup.html.text.match(/Номер очереди: 4/g)).toHaveLength(1)
+    expect(markup.html.text).toContain('class="mark-atp1"')
+    expect(markup.html.text).toContain('data-transport="air"')
+    const plain = containerRow(
+      { ...row, nn: '', port_forwarder_date: null, type_of_eq: 'truck' },
+      { marks: markCounts([36, 35]), isManager: false },
+    ).html.text
+    expect(plain).toContain('class="not-endorsed">Незавизирован')
+    expect(plain).not.toContain('Номер очереди')
+    expect(plain).not.toContain('mark-atp1')
+    expect(plain).not.toContain('transport')
   })
 })
 
@@ -160,6 +212,56 @@ describe('container list screen', () => {
     await transport.answer(`${LIST}/q=0&order_by=1`, json({ status: 200, data: 'not rows' }))
     expect(ctrl.list.rows.value).toEqual([])
     expect(ctrl.list.state.isLast).toBe(true)
+  })
+
+  it('a slow page with the scroll still at the end: the count reply re-arms nothing, no page is asked twice', async () => {
+    const { ctrl, transport } = screen({}, 'manager')
+    ctrl.loadContainers()
+    await transport.answer(`${LIST}/q=0&order_by=1`, json({ status: 200, data: rows(20, 60) }))
+    ctrl.loadMore()
+    await transport.answer(
+      `${COUNT}/q=0&offset=1&order_by=1`,
+      json({ status: 200, data: [{ fcl: 1 }] }),
+    )
+    expect(ctrl.list.state.loading).toBe(true)
+    ctrl.loadMore()
+    ctrl.loadMore()
+    const pages = () => transport.urls.filter((u) => u.startsWith(`${LIST}/`))
+    expect(pages()).toEqual([`${LIST}/q=0&order_by=1`, `${LIST}/q=0&offset=1&order_by=1`])
+    await transport.answer(
+      `${LIST}/q=0&offset=1&order_by=1`,
+      json({ status: 200, data: rows(20, 60, 20) }),
+    )
+    expect(ctrl.list.state.loading).toBe(false)
+    expect(new Set(ctrl.list.rows.value.map((r) => r.cont_id)).size).toBe(40)
+    ctrl.loadMore()
+    expect(pages().at(-1)).toBe(`${LIST}/q=0&offset=2&order_by=1`)
+  })
+
+  it('after a sort fails offline, the next scroll asks for its page 0 again', async () => {
+    const { ctrl, transport } = screen({}, 'manager')
+    ctrl.loadContainers()
+    await transport.answer(`${LIST}/q=0&order_by=1`, json({ status: 200, data: rows(20, 60) }))
+    ctrl.changedSort(3)
+    await transport.answer(`${LIST}/q=0&order_by=3`, NO_REPLY)
+    ctrl.loadMore()
+    expect(transport.pending.map((r) => r.url).filter((u) => u.startsWith(`${LIST}/`))).toEqual([
+      `${LIST}/q=0&order_by=3`,
+    ])
+    await transport.answer(`${LIST}/q=0&order_by=3`, json({ status: 200, data: rows(20, 60) }))
+    expect(ctrl.list.rows.value).toHaveLength(20)
+  })
+
+  it('drops the late count reply of a load that a new sort replaced', async () => {
+    const { ctrl, transport } = screen({}, 'manager')
+    ctrl.loadContainers()
+    ctrl.changedSort(3)
+    await transport.answer(`${COUNT}/q=0&order_by=3`, json({ status: 200, data: [{ air: 1 }] }))
+    await transport.answer(
+      `${COUNT}/q=0&order_by=1`,
+      json({ status: 200, data: [{ fcl: 1 }, { fcl: 1 }] }),
+    )
+    expect(ctrl.totals.value).toBe('Total: 1 | FCL: 0 | LCL: 0 | AIR: 1')
   })
 
   it('a tapped row goes to the details through the holder and cont_id', async () => {

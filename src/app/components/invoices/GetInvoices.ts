@@ -20,8 +20,13 @@ export interface InvoiceRecord {
 export class GetInvoices {
   constructor(private readonly gateway: Gateway) {}
 
-  /** A reply whose `data` is no list counts as an empty page. */
-  InvoicesList(tail: string, done: (rows: InvoiceRecord[]) => void): void {
-    this.gateway.get('/invoices/', tail, ({ envelope }) => done(dataRows<InvoiceRecord>(envelope)))
+  /** A reply whose `data` is no list counts as an empty page; `failed` runs when the call fails. */
+  InvoicesList(tail: string, done: (rows: InvoiceRecord[]) => void, failed?: () => void): void {
+    this.gateway.get(
+      '/invoices/',
+      tail,
+      ({ envelope }) => done(dataRows<InvoiceRecord>(envelope)),
+      failed && (() => failed()),
+    )
   }
 }

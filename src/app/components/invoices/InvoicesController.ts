@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { Pairs, placeholderTail } from '../../gateway'
-import { PagedList } from '../../lists/pagedList'
+import { ListScreen } from '../../lists/listScreen'
+import type { PagedList } from '../../lists/pagedList'
 import type { ScreenParamValues } from '../../lists/screenParams'
-import { SearchToggle } from '../../lists/searchToggle'
+import type { SearchToggle } from '../../lists/searchToggle'
 import type { Navigation } from '../../screens/navigation'
 import { SESSION_KEYS, type HandOverHolder, type LocalStore, type ReturnMarkers } from '../../store'
-import { shown } from '../push-messages/PushMessagesCtrl'
+import { shown } from '../../wire'
 import { GetInvoices, type InvoiceRecord } from './GetInvoices'
 
 export type { InvoiceRecord } from './GetInvoices'
@@ -59,6 +60,7 @@ export function rowContainers(row: InvoiceRecord, mode: string | undefined): str
 
 export class InvoicesController {
   readonly state = reactive({ orderBy: 1 })
+  readonly screen: ListScreen<InvoiceRecord>
   readonly list: PagedList<InvoiceRecord>
   readonly search: SearchToggle
   readonly mode: string | undefined
@@ -72,37 +74,35 @@ export class InvoicesController {
     private readonly params: ScreenParamValues,
   ) {
     this.mode = store.get(SESSION_KEYS.mode)
-    this.list = new PagedList((offset, done) => {
-      const tail = invoicesTail(
-        this.params,
-        this.search.state.text,
-        offset ?? 0,
-        this.state.orderBy,
-      )
-      this.service.InvoicesList(tail, done)
+    this.screen = new ListScreen<InvoiceRecord>({
+      fetch: (offset, search, done, failed) => {
+        const tail = invoicesTail(this.params, search, offset ?? 0, this.state.orderBy)
+        this.service.InvoicesList(tail, done, failed)
+      },
+      loadOnEntry: () => this.markers.shouldLoad(MARKER),
     })
-    this.search = new SearchToggle(() => this.loadInvoices())
+    this.list = this.screen.list
+    this.search = this.screen.search
   }
 
   /** On every entry: loads unless the person comes back from an invoice's details. */
   enter(): void {
-    if (this.markers.shouldLoad(MARKER)) this.loadInvoices()
+    this.screen.enter()
   }
 
   /** A fresh load or the next page; `clear` empties the search text first. */
   loadInvoices(more = false, clear = false): void {
-    if (clear) this.search.state.text = ''
-    this.list.load(more)
+    this.screen.load(more, clear)
   }
 
   /** The infinite scroll: a fresh load until the first reply has come. */
   loadMore(): void {
-    this.loadInvoices(this.list.state.activeLoad)
+    this.screen.loadMore()
   }
 
   /** Pull-to-refresh: a fresh load without the search text. */
   refresh(): void {
-    this.loadInvoices(false, true)
+    this.screen.refresh()
   }
 
   changedSort(value: number): void {
@@ -111,7 +111,7 @@ export class InvoicesController {
   }
 
   showSerchBar(): void {
-    this.search.toggle()
+    this.screen.toggleSearch()
   }
 
   openInvoiceDetails(row: InvoiceRecord): void {

@@ -46,10 +46,18 @@ export function newsTail(kind: NewsKind, offset: number | undefined): string {
 export class GetNews {
   constructor(private readonly gateway: Gateway) {}
 
-  /** A reply whose `data` is no list counts as an empty page. */
-  NewsList(kind: NewsKind, offset: number | undefined, done: (rows: NewsRecord[]) => void): void {
-    this.gateway.get('/news/', newsTail(kind, offset), ({ envelope }) =>
-      done(dataRows<NewsRecord>(envelope)),
+  /** A reply whose `data` is no list counts as an empty page; `failed` runs when the call fails. */
+  NewsList(
+    kind: NewsKind,
+    offset: number | undefined,
+    done: (rows: NewsRecord[]) => void,
+    failed?: () => void,
+  ): void {
+    this.gateway.get(
+      '/news/',
+      newsTail(kind, offset),
+      ({ envelope }) => done(dataRows<NewsRecord>(envelope)),
+      failed && (() => failed()),
     )
   }
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
-import { PagedList } from '../../lists/pagedList'
-import { SearchToggle } from '../../lists/searchToggle'
+import { ListScreen } from '../../lists/listScreen'
+import type { PagedList } from '../../lists/pagedList'
+import type { SearchToggle } from '../../lists/searchToggle'
 import type { Navigation } from '../../screens/navigation'
 import { SESSION_KEYS, type HandOverHolder, type LocalStore } from '../../store'
 import { GetNews, type NewsKind, type NewsRecord } from './GetNews'
@@ -25,6 +26,7 @@ export const KIND_CHOICES = [
  */
 export class NewsController {
   readonly state = reactive({ kind: 1 as NewsKind })
+  readonly screen: ListScreen<NewsRecord>
   readonly list: PagedList<NewsRecord>
   /** The header's search button; the feed has no search field, so hiding only reloads. */
   readonly search: SearchToggle
@@ -39,33 +41,36 @@ export class NewsController {
     private readonly nav: Navigation,
   ) {
     this.showKinds = store.get(SESSION_KEYS.mode) !== 'client'
-    this.list = new PagedList((offset, done) =>
-      this.service.NewsList(this.state.kind, offset, done),
-    )
-    this.search = new SearchToggle(() => this.load())
+    this.screen = new ListScreen<NewsRecord>({
+      fetch: (offset, _search, done, failed) =>
+        this.service.NewsList(this.state.kind, offset, done, failed),
+      loadOnEntry: () => {
+        const back = this.returning
+        this.returning = false
+        return !back
+      },
+    })
+    this.list = this.screen.list
+    this.search = this.screen.search
   }
 
   /** On every entry: a fresh load, unless the person comes back from an item's details. */
   enter(): void {
-    if (this.returning) {
-      this.returning = false
-      return
-    }
-    this.load()
+    this.screen.enter()
   }
 
   load(): void {
-    this.list.load(false)
+    this.screen.load()
   }
 
   /** The infinite scroll: a fresh load until the first reply has come, then the next page. */
   loadMore(): void {
-    this.list.loadMore()
+    this.screen.loadMore()
   }
 
   /** Pull-to-refresh: a fresh load of the kind on show. */
   refresh(): void {
-    this.load()
+    this.screen.refresh()
   }
 
   chooseKind(kind: number): void {
@@ -75,7 +80,7 @@ export class NewsController {
   }
 
   toggleSearch(): void {
-    this.search.toggle()
+    this.screen.toggleSearch()
   }
 
   /** Hands the row itself to the details, so a like counted there shows on the row. */

@@ -6,7 +6,6 @@ import { shown } from '../../wire'
 import { GetPushMessages, type PushMessage } from './GetPushMessages'
 
 /** Kept while the list screens still take it from here; new code imports it from wire. */
-export { shown }
 
 export class PushMessagesCtrl {
   readonly state = reactive({ messages: [] as PushMessage[] })

@@ -1,0 +1,79 @@
+import { airplane, boat, cube, water } from 'ionicons/icons'
+import { html, type RowMarkup } from '../../ui/markup'
+import { shown } from '../../wire'
+import type { ContainerRecord, MarkCounts } from './ContainersController'
+
+const STATUS_CLASS: Readonly<Record<string, string>> = {
+  closed: 'row-closed',
+  on_week_arrive: 'row-arriving',
+  delivery: 'row-delivery',
+}
+
+const TRANSPORT = ['cont', 'air', 'lcl', 'flexitank'] as const
+
+/**
+ * The transport pictures, as style values set once on the list: each row's picture is a
+ * mask in the text colour that names its picture by a custom property.
+ */
+export const TRANSPORT_PICTURES: Readonly<Record<string, string>> = {
+  '--transport-cont': `url("${boat}")`,
+  '--transport-air': `url("${airplane}")`,
+  '--transport-lcl': `url("${cube}")`,
+  '--transport-flexitank': `url("${water}")`,
+}
+
+/** What every row of the list shares. */
+export interface ContainerRowShared {
+  marks: MarkCounts
+  isManager: boolean
+}
+
+const times = (n: number, markup: ReturnType<typeof html>) =>
+  Array.from({ length: n }, () => markup)
+
+/** A shipment's row: its numbers, the ports with their dates, the transport and the marks. */
+export function containerRow(row: ContainerRecord, shared: ContainerRowShared): RowMarkup {
+  const { marks, isManager } = shared
+  const mark = isManager ? shown(row.mark) : ''
+  const markClass = mark === 'atp1' ? 'mark-atp1' : mark === 'atp2' ? 'mark-atp2' : ''
+  const endorsed = row.port_forwarder_date !== undefined && row.port_forwarder_date !== null
+  const type = shown(row.type_of_eq)
+  const picture = (TRANSPORT as readonly string[]).includes(type)
+    ? html`<span
+        class="transport"
+        style="mask-image: var(--transport-${type})"
+        data-transport="${type}"
+        aria-hidden="true"
+      ></span>`
+    : ''
+  const queue = shown(row.nn)
+  const status = STATUS_CLASS[shown(row.cont_status)]
+  return {
+    class: status === undefined ? 'container-row' : `container-row ${status}`,
+    html: html`<div class="row-head">
+        <strong>${shown(row.cont_no)}</strong
+        ><span class="${markClass}">${shown(row.custom_order_no)}/${shown(row.order_no)}</span>
+      </div>
+      <div class="row-columns">
+        <div>
+          <div>${shown(row.ports_of_loading)}</div>
+          <div>(${shown(row.etd)})</div>
+          ${times(
+            marks.endorsement,
+            endorsed
+              ? html`<div class="endorsed">Завизирован</div>`
+              : html`<div class="not-endorsed">Незавизирован</div>`,
+          )}${times(marks.request, html`<div>Заявка: ${shown(row.nr_zayavki)}</div>`)}
+        </div>
+        <div class="row-middle">
+          ${picture || ''}
+          <div>${shown(row.cont_type)}</div>
+        </div>
+        <div>
+          <div>${shown(row.ports_of_discharge)}</div>
+          <div>(${shown(row.eta)})</div>
+          ${queue === '' ? '' : times(marks.queue, html`<div>Номер очереди: ${queue}</div>`)}
+        </div>
+      </div>`,
+  }
+}

@@ -1,0 +1,78 @@
+import { PagedList, PAGE_SIZE } from './pagedList'
+import { SearchToggle } from './searchToggle'
+
+/**
+ * Asks for one page of the list with the search text of the moment; the rest as in
+ * `PageFetch`: `offset` undefined for page 0, `done` with the rows, `failed` when the call
+ * fails, `current` for side requests sent with the page.
+ */
+export type ListPageFetch<Row> = (
+  offset: number | undefined,
+  search: string,
+  done: (rows: Row[]) => void,
+  failed: () => void,
+  current: () => boolean,
+) => void
+
+/** What makes one list screen: everything else is the same on every list. */
+export interface ListKeys<Row> {
+  fetch: ListPageFetch<Row>
+  /**
+   * What closing the search bar does: `reload` loads afresh with the text as it is,
+   * `reloadWithText` only when a text is left in the field.
+   */
+  onSearchClosed?: 'reload' | 'reloadWithText'
+  /** A search text given to the screen: it replaces whatever was typed, for every load. */
+  givenSearch?: string
+  /** On entry: whether to load; false when the list is to show as it was (return marker). */
+  loadOnEntry?: () => boolean
+  /** Rows per page (albums have pages of 3). */
+  pageSize?: number
+}
+
+/**
+ * A list screen's logic: the paged list, the header's search toggle, fresh and next-page
+ * loads, pull-to-refresh and the entry that keeps the list when the person comes back.
+ */
+export class ListScreen<Row extends object> {
+  readonly list: PagedList<Row>
+  readonly search: SearchToggle
+
+  constructor(private readonly keys: ListKeys<Row>) {
+    this.list = new PagedList<Row>(
+      (offset, done, failed, current) =>
+        keys.fetch(offset, this.search.state.text, done, failed, current),
+      keys.pageSize ?? PAGE_SIZE,
+    )
+    this.search = new SearchToggle(() => {
+      if (keys.onSearchClosed === 'reloadWithText' && this.search.state.text === '') return
+      this.load()
+    })
+  }
+
+  /** On every entry: a fresh load, unless the keys say the list is to stay as it was. */
+  enter(): void {
+    if (this.keys.loadOnEntry?.() ?? true) this.load()
+  }
+
+  /** A fresh load or the next page; `clear` empties the search text first. */
+  load(more = false, clear = false): void {
+    if (clear) this.search.state.text = ''
+    if (this.keys.givenSearch !== undefined) this.search.state.text = this.keys.givenSearch
+    this.list.load(more)
+  }
+
+  /** The infinite scroll: a fresh load until the first reply has come, then the next page. */
+  loadMore(): void {
+    this.load(this.list.state.activeLoad)
+  }
+
+  /** Pull-to-refresh: a fresh load without the search text. */
+  refresh(): void {
+    this.load(false, true)
+  }
+
+  toggleSearch(): void {
+    this.search.toggle()
+  }
+}

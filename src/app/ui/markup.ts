@@ -1,0 +1,61 @@
+/**
+ * Row markup for long lists: a row drawn as one element whose inside is set as HTML costs
+ * the browser far less than an element tree built node by node, and keeps nothing per
+ * node in the script's memory. Every value goes in escaped; only markup built by `html`
+ * goes in as it is.
+ */
+export class SafeHtml {
+  constructor(readonly text: string) {}
+}
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/** The text as HTML text or attribute value: every character that means markup escaped. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+}
+
+/** A value in a template: text and numbers are escaped, markup from `html` is kept. */
+export type MarkupValue =
+  string | number | SafeHtml | readonly SafeHtml[] | null | undefined | false
+
+function part(value: MarkupValue): string {
+  if (value instanceof SafeHtml) return value.text
+  if (Array.isArray(value)) return value.map((v: SafeHtml) => v.text).join('')
+  if (value === null || value === undefined || value === false) return ''
+  return escapeHtml(String(value))
+}
+
+/** A template's own text without the line breaks (and their indents) between its tags. */
+const compact = (text: string): string =>
+  text
+    .replace(/>\s*\n\s*</g, '><')
+    .replace(/^\s*\n\s*</, '<')
+    .replace(/>\s*\n\s*$/, '>')
+
+/**
+ * Markup from a template, its values escaped. The white space between the template's
+ * tags (its line breaks and indents) is left out; white space in a text is kept.
+ */
+export function html(strings: TemplateStringsArray, ...values: MarkupValue[]): SafeHtml {
+  let out = compact(strings[0]!)
+  values.forEach((value, i) => {
+    out += part(value) + compact(strings[i + 1]!)
+  })
+  return new SafeHtml(out)
+}
+
+/** One row as a list draws it: the row element's classes and what it holds. */
+export interface RowMarkup {
+  class: string
+  html: SafeHtml
+}
+
+/** Draws one row from the row and the list's shared values. */
+export type RowMarkupOf<Row = never> = (row: Row, shared: Record<string, unknown>) => RowMarkup

@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, shallowReactive, type App } from 'vue'
+import { html } from './markup'
+import { PagedRows } from './PagedRows'
+
+type Row = { name: string }
+let mounted: App | undefined
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+})
+
+function show() {
+  const pages = shallowReactive<Row[][]>([[shallowReactive({ name: 'a' })]])
+  const opened: Row[] = []
+  const host = document.createElement('div')
+  mounted = createApp({
+    render: () =>
+      h(PagedRows, {
+        pages,
+        blocks: true,
+        markup: (row: object) => ({ class: 'row', html: html`<b>${(row as Row).name}</b>` }),
+        onOpen: (row: Row) => opened.push(row),
+      }),
+  })
+  mounted.mount(host)
+  return { host, pages, opened }
+}
+
+describe('paged rows drawn as markup', () => {
+  it('draws each row as one element, escaped, that opens its row when tapped', async () => {
+    const { host, pages, opened } = show()
+    pages[0]![0]!.name = '<i>x</i>'
+    await nextTick()
+    const row = host.querySelector<HTMLElement>('.rows-page > .row')!
+    expect(row.innerHTML).toBe('<b>&lt;i&gt;x&lt;/i&gt;</b>')
+    expect(row.getAttribute('role')).toBe('button')
+    row.click()
+    expect(opened).toEqual([pages[0]![0]])
+  })
+
+  it('shows a change of a row made elsewhere, and a new page leaves the pages shown alone', async () => {
+    const { host, pages } = show()
+    const first = host.querySelector('.row')!
+    pages.push([shallowReactive({ name: 'b' })])
+    await nextTick()
+    expect(host.querySelector('.row')).toBe(first)
+    expect([...host.querySelectorAll('.row')].map((r) => r.textContent)).toEqual(['a', 'b'])
+    pages[1]![0]!.name = 'c'
+    await nextTick()
+    expect([...host.querySelectorAll('.row')].map((r) => r.textContent)).toEqual(['a', 'c'])
+    expect(host.querySelector('.row')).toBe(first)
+  })
+})
