@@ -5,8 +5,6 @@ import type { AppContext } from '../../context'
 import { shown } from '../../wire'
 import { GetPushMessages, type PushMessage } from './GetPushMessages'
 
-/** Kept while the list screens still take it from here; new code imports it from wire. */
-
 export class PushMessagesCtrl {
   readonly state = reactive({ messages: [] as PushMessage[] })
 
