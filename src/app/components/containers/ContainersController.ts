@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { Pairs, placeholderTail } from '../../gateway'
 import { ListScreen } from '../../lists/listScreen'
@@ -102,7 +102,8 @@ export class ContainersController {
         this.service.ContainersList(tail, done, failed)
         // The totals of a load that a newer one replaced would stand beside the wrong rows.
         this.service.Count(tail, (count) => {
-          if (current()) this.state.count = count
+          // Thousands of elements, read once for the totals: no reactive copy of each.
+          if (current()) this.state.count = markRaw(count)
         })
       },
       givenSearch: this.params.extended_search,
