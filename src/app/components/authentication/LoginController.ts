@@ -42,13 +42,14 @@ export class LoginController {
   submit(): void {
     if (!this.canSubmit.value) return
     this.state.sending = true
+    const here = this.nav.whileShown()
     this.auth.logIn(
       this.state.login,
       this.state.password,
       (envelope) => {
         this.state.sending = false
         if (numberIs(envelope.status, 201)) {
-          this.nav.openRoot('app.home')
+          here.openRoot('app.home')
         } else {
           this.state.error = messageOf(envelope) ?? ''
         }
