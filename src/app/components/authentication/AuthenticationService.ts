@@ -46,7 +46,7 @@ export class AuthenticationService {
         this.store.setFromReply(SESSION_KEYS.mode, envelope.mode)
         this.store.setFromReply(SESSION_KEYS.customerId, envelope.customer_id)
         this.store.set(SESSION_KEYS.username, login)
-        this.credentials.write(PASSWORD_ENTRY, pass).then(
+        this.credentials.write(PASSWORD_ENTRY, pass, login).then(
           () => done(envelope),
           () => done(envelope),
         )
