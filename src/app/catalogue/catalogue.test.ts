@@ -184,7 +184,7 @@ const DIRECTORY_LABELS = [
 ]
 
 // Texts of the client's own states that the agreed tables do not name, in every language.
-const CLIENT_KEYS = ['POSITION_REFUSED', 'SERVER_UNREACHABLE']
+const CLIENT_KEYS = ['POSITION_REFUSED', 'SERVER_UNREACHABLE', 'SCREEN_NOT_LOADED', 'TRY_AGAIN']
 
 // How each language's key set differs from the English one.
 const EXPECTED_KEYS: Record<Language, string[]> = {

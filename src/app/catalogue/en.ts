@@ -133,6 +133,8 @@ export default {
   SEARCH: 'Search',
   SEND: 'Send',
   SERVER_UNREACHABLE: 'The server could not be reached. Try again.',
+  SCREEN_NOT_LOADED: 'This screen could not be loaded.',
+  TRY_AGAIN: 'Try again',
   SEND_EMAIL: 'Send email',
   SEND_TO: 'To',
   SERVICE: 'Service',

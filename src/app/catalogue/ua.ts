@@ -129,6 +129,8 @@ export default {
   SEARCH: 'Пошук',
   SEND: 'Надіслати',
   SERVER_UNREACHABLE: 'Не вдалося звʼязатися із сервером. Спробуйте ще раз.',
+  SCREEN_NOT_LOADED: 'Не вдалося завантажити цей екран.',
+  TRY_AGAIN: 'Повторити',
   SEND_EMAIL: 'Надіслати лист',
   SEND_TO: 'Кому',
   SERVICE: 'Послуги',
