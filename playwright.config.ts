@@ -26,5 +26,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The client's service worker would answer requests that journeys route themselves;
+    // the offline journeys allow it.
+    serviceWorkers: 'block',
   },
 })

@@ -1,13 +1,73 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 // Ionic's component modules carry no side-effect markers; without this hint every
 // Ionic component lands in the first chunk whether a screen uses it or not.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
 
+// Addresses the service worker never answers for the client: the back office and its
+// media, the upload endpoint, the outside pages and the map tiles.
+const notTheClient = [/^\/android\//, /^\/files\//, /^\/outside\//, /^\/tiles\//]
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // In a browser the client is an installable web app whose every built file is kept
+    // by a service worker, so every screen opens offline after the first visit. The
+    // worker is registered by the client itself (src/app/platform/offline.ts), never on
+    // a phone, whose files are local.
+    VitePWA({
+      injectRegister: false,
+      // A new build waits for the next start of the client, which takes it over before
+      // anything shows: no mix of old and new files in one run.
+      registerType: 'prompt',
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Orvalis',
+        short_name: 'Orvalis',
+        description: 'Orvalis Group: follow your shipments, invoices and documents.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#0f3b5f',
+        theme_color: '#0f3b5f',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,ico,webmanifest}'],
+        // The installation's settings are read from the network first, so a change
+        // reaches every client at its next start; the kept copy serves an offline start.
+        globIgnores: ['settings.json'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'settings', networkTimeoutSeconds: 10 },
+          },
+        ],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: notTheClient,
+        cleanupOutdatedCaches: true,
+        // The first worker takes the page that installed it; later ones wait for a start.
+        clientsClaim: true,
+        // The map base layer's shapes are the largest file.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

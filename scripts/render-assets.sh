@@ -51,6 +51,15 @@ if [ "$what" = all ] || [ "$what" = app ]; then
   for n in 01 02 03 04 05 06 07; do
     jpeg "app/slide$n.svg" "$img/slide$n.jpeg" 800 450
   done
+  # The installed web app's icons: the favicon's drawing, and on a full square for
+  # launchers that cut icons to their own shape.
+  mkdir -p public/icons
+  for size in 192 512; do
+    rsvg-convert -w $size -h $size public/favicon.svg -o "public/icons/icon-$size.png"
+  done
+  rsvg-convert -w 512 -h 512 "$src/app/app-icon-maskable.svg" -o public/icons/icon-maskable-512.png
+  rsvg-convert -w 180 -h 180 "$src/app/app-icon-maskable.svg" -o public/icons/apple-touch-icon.png
+  echo public/icons
 fi
 
 if [ "$what" = all ] || [ "$what" = news ]; then

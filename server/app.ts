@@ -203,7 +203,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       index: ['index.html'],
       setHeaders(reply, filePath) {
         const relative = path.relative(distDir, filePath)
-        if (relative === 'settings.json' || relative === 'index.html') {
+        if (['settings.json', 'index.html', 'sw.js', 'manifest.webmanifest'].includes(relative)) {
           reply.header('Cache-Control', 'no-cache')
         } else if (relative.startsWith('assets' + path.sep)) {
           // Vite names these files by content hash.

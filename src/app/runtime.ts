@@ -12,6 +12,7 @@ import { Navigation, type RestartTarget } from './screens/navigation'
 import type { Settings } from './settings'
 import { createHolders, DEVICE_KEYS, ReturnMarkers, SESSION_KEYS, type LocalStore } from './store'
 import { LoadingIndicator } from './ui/loading'
+import { showNeedsConnection } from './ui/needsConnection'
 import { MenuController } from './shared/sidebar/MenuController'
 import { Shell } from './shared/sidebar/shell'
 import { GetPerms } from './shared/sidebar/GetPerms'
@@ -133,7 +134,14 @@ export class Runtime {
       void this.platform.dialogs
         .confirm('Internet Disconnected', 'The internet is disconnected on your device.')
         .then((accepted) => {
-          if (!accepted) this.platform.app.exit()
+          if (accepted) return
+          // iOS cannot close an app: the client waits on a screen that says why.
+          if (this.platform.app.platform === 'ios') {
+            showNeedsConnection(
+              { line: catalogue.t('NEEDS_CONNECTION'), retry: catalogue.t('TRY_AGAIN') },
+              async () => (await network.refresh()) !== 'none',
+            )
+          } else this.platform.app.exit()
         })
     }
     void this.platform.push.init(this.settings.pushSenderId, {

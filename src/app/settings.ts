@@ -111,9 +111,14 @@ export function parseSettings(raw: unknown, base: string): Settings {
 
 let current: Settings | undefined
 
-/** Loads settings.json from the client's own base, whatever the address on show. */
+/** The address of settings.json: the client's own base, whatever the address on show. */
+export function settingsAddress(): string {
+  return new URL(`${import.meta.env.BASE_URL}settings.json`, window.location.origin).href
+}
+
+/** Loads settings.json from the client's own base. */
 export async function loadSettings(
-  url = new URL(`${import.meta.env.BASE_URL}settings.json`, window.location.origin).href,
+  url = settingsAddress(),
   fetchFn: typeof fetch = fetch,
 ): Promise<Settings> {
   const response = await fetchFn(url, { cache: 'no-cache' })

@@ -1,6 +1,7 @@
 import { useLanguageNow } from './catalogue'
 import { loadPlatform } from './platform/load'
-import { loadSettings, SettingsError } from './settings'
+import { keepOfflineCopy, takeWaitingBuild } from './platform/offline'
+import { loadSettings, settingsAddress, SettingsError } from './settings'
 import { LocalStore } from './store'
 import { Runtime } from './runtime'
 
@@ -17,6 +18,9 @@ function isReload(): boolean {
 export async function launch(mountPoint: Element): Promise<Runtime> {
   const settings = await loadSettings()
   const platform = await loadPlatform()
+  const inBrowser = platform.app.platform === 'web'
+  // A new build that came during the last run takes over before the client starts.
+  if (inBrowser && (await takeWaitingBuild())) return new Promise<Runtime>(() => {})
   const store = await LocalStore.open(platform.keyValue)
   if (isReload()) window.history.replaceState(null, '', '/')
   // The stored language's table is at hand before the first screen shows.
@@ -28,6 +32,7 @@ export async function launch(mountPoint: Element): Promise<Runtime> {
   )
   runtime.start()
   void runtime.afterReady()
+  if (inBrowser) keepOfflineCopy(settingsAddress())
   return runtime
 }
 
