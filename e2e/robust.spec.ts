@@ -103,6 +103,20 @@ test.describe('replies and persons', () => {
     await expect(screen(page, 'login')).toBeVisible()
     expect(await stored()).toEqual([null, null, null, null, 'client'])
     await expect(screen(page, 'login').locator('input[name="login"]')).toHaveValue('client')
+
+    // The next person's home checks no survey with the previous person's client id.
+    const surveys: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/send/')) surveys.push(request.url())
+    })
+    const form = screen(page, 'login')
+    const manager = account('manager')
+    await form.locator('input[name="login"]').fill(manager.login)
+    await form.locator('input[name="password"]').fill(manager.password)
+    await form.getByRole('button', { name: 'Login' }).click()
+    await expect(screen(page, 'app.home')).toBeVisible()
+    await expect(page.getByTestId('menu-name')).not.toBeEmpty()
+    expect(surveys.filter((url) => url.includes(`client_id=${clientId}`))).toEqual([])
   })
 })
 
