@@ -41,7 +41,9 @@ export interface ShownNavigation {
 
 /**
  * Navigation by screen name. Opening pushes onto the history; opening as root starts a
- * new history; restart rebuilds the whole client on the given screen.
+ * new history; restart rebuilds the whole client on the given screen. A reply's step
+ * navigates through `whileShown()`, taken when the call is sent, never through these
+ * directly: the person may have moved on by the time the reply comes.
  */
 export class Navigation {
   private router: IonicRouterLike | undefined
