@@ -2,8 +2,12 @@ import type { Page, Route } from '@playwright/test'
 import en from '../src/app/catalogue/en'
 import { account, expect, openMenu, screen, signIn, test } from './support/test'
 
-/** The platform's back key, as Android's web view reports it to the page. */
+/**
+ * The platform's back key, as Android's web view reports it to the page; pressed once the
+ * screens have stopped moving (one screen on show), as a person sees the screen first.
+ */
 async function backKey(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1)
   await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')))
 }
 
@@ -24,6 +28,8 @@ test.describe('the back key', () => {
     await backKey(page)
     await expect(screen(page, 'startpage')).toBeVisible()
     await expect(page).toHaveURL(/\/startpage$/)
+    // The screen left by going back is dropped once the screens have stopped moving.
+    await expect(page.locator('[data-screen="login"]')).toHaveCount(0)
     await screen(page, 'startpage').getByText('My account').click()
     await expect(screen(page, 'login')).toBeVisible()
     await backKey(page)
