@@ -75,7 +75,16 @@ test.describe('sign-in and sign-out', () => {
     const form = screen(page, 'login')
     await expect(form).toBeVisible()
     await expect(form.locator('input[name="login"]')).toHaveValue('client')
-    await expect(form.locator('input[name="password"]')).toHaveValue(password)
+    // In a browser the password is the browser's own to offer: the client keeps no copy.
+    await expect(form.locator('input[name="password"]')).toHaveAttribute(
+      'autocomplete',
+      'current-password',
+    )
+    const stored = await page.evaluate(() => Object.values(localStorage).join('\n'))
+    expect(stored).not.toContain(password)
+    expect(
+      await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name)),
+    ).toEqual([])
     expect(await page.evaluate(() => localStorage.getItem('orvalis.session_id'))).toBeNull()
 
     await page.reload()

@@ -186,7 +186,13 @@ const DIRECTORY_LABELS = [
 ]
 
 // Texts of the client's own states that the agreed tables do not name, in every language.
-const CLIENT_KEYS = ['NEEDS_CONNECTION', 'POSITION_REFUSED', 'SERVER_UNREACHABLE', 'TRY_AGAIN']
+const CLIENT_KEYS = [
+  'NEEDS_CONNECTION',
+  'POSITION_REFUSED',
+  'SCREEN_NOT_LOADED',
+  'SERVER_UNREACHABLE',
+  'TRY_AGAIN',
+]
 
 // How each language's key set differs from the English one.
 const EXPECTED_KEYS: Record<Language, string[]> = {

@@ -110,6 +110,7 @@ export default {
   SEARCH: 'Search',
   SEND: 'Send',
   SERVER_UNREACHABLE: 'The server could not be reached. Try again.',
+  SCREEN_NOT_LOADED: 'This screen could not be loaded.',
   SEND_EMAIL: 'Send email',
   SEND_TO: 'To',
   SERVICE: 'Service',

@@ -134,6 +134,7 @@ export default {
   SEARCH: 'Поиск',
   SEND: 'Отправить',
   SERVER_UNREACHABLE: 'Не удалось связаться с сервером. Попробуйте ещё раз.',
+  SCREEN_NOT_LOADED: 'Не удалось загрузить этот экран.',
   SEND_EMAIL: 'Отправить письмо',
   SEND_TO: 'Кому',
   SERVICE: 'Услуги',

@@ -130,6 +130,7 @@ export default {
   SEARCH: 'Пошук',
   SEND: 'Надіслати',
   SERVER_UNREACHABLE: 'Не вдалося звʼязатися із сервером. Спробуйте ще раз.',
+  SCREEN_NOT_LOADED: 'Не вдалося завантажити цей екран.',
   SEND_EMAIL: 'Надіслати лист',
   SEND_TO: 'Кому',
   SERVICE: 'Послуги',

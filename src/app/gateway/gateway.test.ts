@@ -242,6 +242,30 @@ describe('error policy', () => {
     },
   )
 
+  it("session end removes the person's keys too, and keeps the login name and the device's", async () => {
+    const rig = gatewayRig({
+      session_id: SID,
+      mode: 'client',
+      customer_id: '77',
+      customer_name: 'Olga',
+      client_id: '311',
+      username: 'olga',
+      lang: 'ua',
+      cont_id: '9001',
+      obj_id: '4',
+      invoice_details: '1',
+    })
+    rig.transport.enqueue(json({ status: 401 }, 401))
+    rig.gateway.get('/send/', '', () => {})
+    await settle()
+    await rig.store.flushed()
+    expect(Object.fromEntries(rig.backend.data)).toStrictEqual({
+      customer_id: '77',
+      username: 'olga',
+      lang: 'ua',
+    })
+  })
+
   it.each([
     ['401 without code', { status: 401, message: 'Session expired' }, 401],
     ['500 without code', { status: 500 }, 500],

@@ -1,6 +1,7 @@
 import type { ConnectionType } from '../platform'
 import type { LocalStore } from '../store/localStore'
 import { SESSION_KEYS } from '../store/localStore'
+import { forgetSession } from '../store/session'
 import { numberIs } from '../wire'
 import { messageOf, readEnvelope, type Envelope, type Reply } from './envelope'
 
@@ -28,7 +29,7 @@ export interface GatewayHooks {
   lowerIndicator(): void
   toast(text: string): void
   connectionType(): ConnectionType
-  /** Goes to the start page and restarts the client; the session keys are already gone. */
+  /** Goes to the start page and restarts the client; the session and person keys are gone. */
   restart(): void
   /** Reports a completion step that threw, without any request detail. */
   reportFault?(resource: string, error: unknown): void
@@ -189,10 +190,7 @@ export class Gateway {
         ? OFFLINE_TEXT
         : (messageOf(envelope) ?? (sessionEnds ? undefined : this.hooks.unreachableText?.()))
     if (text !== undefined) this.hooks.toast(text)
-    if (sessionEnds) {
-      this.store.remove(SESSION_KEYS.sessionId)
-      this.store.remove(SESSION_KEYS.mode)
-    }
+    if (sessionEnds) forgetSession(this.store)
     if (failed) this.guard(resource, () => failed(envelope))
     if (sessionEnds) this.hooks.restart()
   }

@@ -43,6 +43,10 @@ function createNativeNetwork(): NetworkInfo {
 export function createCapacitorPlatform(): Platform {
   const platform = Capacitor.getPlatform() as PlatformName
   let pushListening = false
+  // With a listener of its own, the App plugin hands the back key to the page as the
+  // document's "backbutton" event (Ionic's back-key handlers) instead of moving the web
+  // view's history by itself.
+  void App.addListener('backButton', () => {})
   return {
     app: {
       platform,

@@ -28,10 +28,14 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>
 }
 
-/** The platform's secure store for the one secret the client keeps. */
+/**
+ * The platform's secure store for the one secret of the client: the phone's keychain or
+ * keystore; in a browser, the browser's own password store. `account` is the login name
+ * the secret belongs to (a browser files passwords under it).
+ */
 export interface CredentialStore {
-  read(name: string): Promise<string | undefined>
-  write(name: string, value: string): Promise<void>
+  read(name: string, account?: string): Promise<string | undefined>
+  write(name: string, value: string, account?: string): Promise<void>
 }
 
 export interface PushHandlers {

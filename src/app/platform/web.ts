@@ -1,6 +1,6 @@
 import type { ConnectionType, Geolocation, KeyValueStore, NetworkInfo, Platform } from './index'
 import { createToasts } from './toasts'
-import { createWebCredentialStore } from './webCredentials'
+import { createBrowserCredentialStore, removeEarlierPasswordCopy } from './browserCredentials'
 
 const KEY_PREFIX = 'orvalis.'
 
@@ -102,6 +102,7 @@ async function ionicAlert(
 
 /** The browser's platform: also used by the unit and browser tests. */
 export function createWebPlatform(): Platform {
+  removeEarlierPasswordCopy()
   return {
     app: {
       platform: 'web',
@@ -115,7 +116,7 @@ export function createWebPlatform(): Platform {
     },
     network: createWebNetwork(),
     keyValue: createWebKeyValueStore(),
-    credentials: createWebCredentialStore(),
+    credentials: createBrowserCredentialStore(),
     push: {
       // Browsers get no push registration: the back office sends to phones only.
       init: () => Promise.resolve(),

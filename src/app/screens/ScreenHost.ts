@@ -5,8 +5,10 @@ import {
   h,
   inject,
   onMounted,
+  onUnmounted,
   provide,
   ref,
+  shallowRef,
   watch,
   type Component,
   type InjectionKey,
@@ -15,7 +17,22 @@ import {
 import { useRoute } from 'vue-router'
 import { useAppContext } from '../context'
 import { readScreenParams, type ScreenParamValues } from '../lists/screenParams'
+import type { AppContext } from '../context'
 import { declaredParams, type ScreenEntry, type ScreenName, type ViewLoader } from './screenMap'
+import { onReconnect, ViewModule } from './viewLoading'
+
+// The header of a shell screen whose own code could not be fetched: there when any shell
+// screen has been shown before, else the line and its button stand alone.
+const FailedScreenHeader = defineAsyncComponent(() => import('../shared/sidebar/ShellHeader.vue'))
+
+/** The title the side menu gives the screen, where it has an entry for it. */
+function menuTitle(app: AppContext, name: ScreenName): string {
+  const item = app.shell.controller.value?.state.entries.find(
+    (e) => 'screen' in e.target && e.target.screen === name,
+  )
+  if (!item) return ''
+  return (item.fixed ? item.label : app.catalogue.t(item.label)) + (item.suffix ?? '')
+}
 
 const ENTRIES: InjectionKey<Ref<number>> = Symbol('screen-entries')
 const PARAMS: InjectionKey<() => ScreenParamValues> = Symbol('screen-params')
@@ -25,9 +42,13 @@ const PARAMS: InjectionKey<() => ScreenParamValues> = Symbol('screen-params')
  * view inside it. A screen that is not kept gets a new view (and so new logic) on every
  * entry; a kept one keeps its view and is told of each entry again. A kept screen shown
  * again by being opened by name, rather than by going back, is created anew too.
+ *
+ * A view whose code cannot be fetched leaves the screen with its header (shell screens)
+ * and a line that says so, with a button that tries again; it tries again by itself
+ * when the connection comes back.
  */
 export function screenComponent(entry: ScreenEntry<ScreenName>, load: ViewLoader): Component {
-  const View = defineAsyncComponent(load as () => Promise<Component>)
+  const module = new ViewModule(load)
   return defineComponent({
     name: `Screen:${entry.name}`,
     setup() {
@@ -47,6 +68,34 @@ export function screenComponent(entry: ScreenEntry<ScreenName>, load: ViewLoader
         created()
       }
       created()
+      const View = shallowRef<Component | undefined>(module.loaded)
+      const failed = ref(false)
+      let stopWaiting = (): void => {}
+      const fetchView = (): void => {
+        failed.value = false
+        module.load().then(
+          (view) => {
+            stopWaiting()
+            View.value = view
+          },
+          () => {
+            failed.value = true
+            stopWaiting()
+            stopWaiting = onReconnect(app.platform.network, fetchView)
+          },
+        )
+      }
+      if (!View.value) fetchView()
+      onUnmounted(() => stopWaiting())
+      const failure = () => [
+        entry.area === 'shell'
+          ? h(FailedScreenHeader, { title: menuTitle(app, entry.name) })
+          : null,
+        h('div', { class: 'screen-not-loaded', role: 'alert' }, [
+          h('p', app.catalogue.t('SCREEN_NOT_LOADED')),
+          h('button', { type: 'button', onClick: fetchView }, app.catalogue.t('TRY_AGAIN')),
+        ]),
+      ]
       onIonViewWillEnter(() => {
         app.nav.showing(recreate)
         const opened = app.nav.takeOpening()
@@ -58,7 +107,9 @@ export function screenComponent(entry: ScreenEntry<ScreenName>, load: ViewLoader
         else entries.value++
       })
       return () =>
-        h(IonPage, { 'data-screen': entry.name }, () => [h(View, { key: generation.value })])
+        h(IonPage, { 'data-screen': entry.name }, () =>
+          View.value ? [h(View.value, { key: generation.value })] : failed.value ? failure() : [],
+        )
     },
   })
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { recordingNavigation } from '../testing/recordingTransport'
+import type { Navigation } from './navigation'
 import {
   addressOf,
   addressWithParams,
@@ -63,6 +64,64 @@ describe('navigation by screen name', () => {
     expect(rebuilt).toBe(1)
     expect(router.navigations).toHaveLength(1)
     expect(nav.takeOpening()).toBe(false)
+  })
+})
+
+describe('the back key and replies that navigate', () => {
+  it.each([
+    [true, 1, 0],
+    [false, 0, 1],
+  ])('with a way back %s: %i back, %i exit', (way, backs, exits) => {
+    const { nav, router } = recordingNavigation()
+    router.canGoBackAnswer = way
+    let exited = 0
+    nav.backKey(() => exited++)
+    expect([router.backs, exited]).toEqual([backs, exits])
+  })
+
+  it('a reply navigates only while the screen it was sent from is on show', () => {
+    const { nav, router } = recordingNavigation()
+    nav.showing(() => {})
+    const sentHere = nav.whileShown()
+    const steps: string[] = []
+    const step = sentHere.whileShown((text: string) => steps.push(text))
+    expect(sentHere.open('app.contact')).toBe(true)
+    // The person has gone on (here by the reply itself); a second reply changes nothing.
+    nav.showing(() => {})
+    const late = nav.whileShown()
+    nav.showing(() => {})
+    expect(late.isShown()).toBe(false)
+    expect(late.open('app.reviews')).toBe(false)
+    expect(late.openRoot('app.news')).toBe(false)
+    late.backOr('app.news')
+    late.whileShown(() => steps.push('late'))()
+    step('first')
+    expect(steps).toEqual([])
+    expect(router.navigations).toEqual([['/app/contact', 'forward', 'push']])
+    expect(router.backs).toBe(0)
+  })
+
+  it.each([
+    ['going back', (nav: Navigation) => nav.back()],
+    ['opening a screen', (nav: Navigation) => nav.open('app.settings')],
+    ['building the screen on show anew', (nav: Navigation) => nav.open('app.home')],
+  ])('%s ends the screen on show at once', (_, move) => {
+    const { nav } = recordingNavigation()
+    nav.openRoot('app.home')
+    nav.showing(() => {})
+    const here = nav.whileShown()
+    expect(here.isShown()).toBe(true)
+    move(nav)
+    expect(here.isShown()).toBe(false)
+  })
+
+  it('back-or-root goes back when it can, else opens the root', () => {
+    const { nav, router } = recordingNavigation()
+    nav.whileShown().backOr('app.news')
+    router.canGoBackAnswer = true
+    nav.whileShown().backOr('app.news')
+    expect(router.navigations).toEqual([['/app/news', 'root', 'replace']])
+    expect(router.backs).toBe(1)
   })
 })
 

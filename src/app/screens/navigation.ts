@@ -17,11 +17,33 @@ export interface IonicRouterLike {
   canGoBack(): boolean
 }
 
+/** The back key's handler: above the router's (0), below an open menu's (99). */
+export const BACK_KEY_PRIORITY = 10
+
 export type RestartTarget = Extract<ScreenName, 'startpage' | 'login'>
 
 /**
+ * The navigation of the screen that was on show when it was taken: each step runs only
+ * while that screen is still the one on show. A controller takes it when the person sends
+ * (a like, a form), and the reply navigates through it, so a reply that comes after the
+ * person has moved on leaves the screen on show alone.
+ */
+export interface ShownNavigation {
+  /** True while the screen on show is the one it was taken on. */
+  isShown(): boolean
+  open<N extends ScreenName>(name: N, ...args: OpenArgs<N>): boolean
+  openRoot<N extends ScreenName>(name: N, ...args: OpenArgs<N>): boolean
+  /** Goes back, or opens `root` as a new history when there is no way back. */
+  backOr(root: ScreenName): void
+  /** `step`, run only while the screen is still on show. */
+  whileShown<A extends unknown[]>(step: (...args: A) => void): (...args: A) => void
+}
+
+/**
  * Navigation by screen name. Opening pushes onto the history; opening as root starts a
- * new history; restart rebuilds the whole client on the given screen.
+ * new history; restart rebuilds the whole client on the given screen. A reply's step
+ * navigates through `whileShown()`, taken when the call is sent, never through these
+ * directly: the person may have moved on by the time the reply comes.
  */
 export class Navigation {
   private router: IonicRouterLike | undefined
@@ -29,6 +51,8 @@ export class Navigation {
   private opening = false
   /** Rebuilds the screen on show; set by that screen. */
   private recreateCurrent: (() => void) | undefined
+  /** Counts the screens shown: a new screen on show, or the same one built anew. */
+  private shownCount = 0
 
   constructor(
     private readonly isAvailable: (name: ScreenName) => boolean,
@@ -42,7 +66,27 @@ export class Navigation {
 
   /** The screen on show tells how to create it anew when it is opened again. */
   showing(recreate: () => void): void {
+    this.shownCount++
     this.recreateCurrent = recreate
+  }
+
+  /** The screen on show now: see `ShownNavigation`. */
+  whileShown(): ShownNavigation {
+    const taken = this.shownCount
+    const isShown = (): boolean => this.shownCount === taken
+    return {
+      isShown,
+      open: (name, ...args) => isShown() && this.open(name, ...args),
+      openRoot: (name, ...args) => isShown() && this.openRoot(name, ...args),
+      backOr: (root) => {
+        if (isShown()) this.backOr(root)
+      },
+      whileShown:
+        (step) =>
+        (...args) => {
+          if (isShown()) step(...args)
+        },
+    }
   }
 
   /** Opens a screen from the current one. Screens not built into this client open nothing. */
@@ -56,7 +100,23 @@ export class Navigation {
   }
 
   back(): void {
+    this.shownCount++
     this.router?.back()
+  }
+
+  /** Goes back, or opens `root` as a new history when there is no way back. */
+  backOr(root: ScreenName): void {
+    if (this.canGoBack()) this.back()
+    else this.go(root, undefined, 'root', 'replace')
+  }
+
+  /**
+   * The platform's back key (an open menu or dialog takes it first): goes back, and on a
+   * screen with no way back closes the client with `exit`.
+   */
+  backKey(exit: () => void): void {
+    if (this.canGoBack()) this.back()
+    else exit()
   }
 
   canGoBack(): boolean {
@@ -88,9 +148,11 @@ export class Navigation {
     const address = addressWithParams(entry, params)
     if (address === this.currentAddress()) {
       // Opening the screen on show: no navigation happens, the screen is built anew.
+      this.shownCount++
       this.recreateCurrent?.()
       return true
     }
+    this.shownCount++
     this.opening = true
     this.router.navigate(address, direction, action)
     return true

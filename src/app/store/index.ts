@@ -1,3 +1,4 @@
 export * from './localStore'
 export * from './holders'
 export * from './returnMarkers'
+export * from './session'

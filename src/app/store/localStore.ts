@@ -69,6 +69,36 @@ export const SESSION_KEYS = {
   username: 'username',
 } as const
 
+/**
+ * Keys a list screen leaves for the screens opened from it: the fields of the row last
+ * opened.
+ */
+export const HAND_OVER_KEYS = [
+  'cont_id',
+  'obj_id',
+  'hbl_id',
+  'order_id',
+  'order_no',
+  'cont_no',
+  'mbl',
+  'pol_name',
+  'eta',
+  'real_gate_in',
+  'real_gate_out',
+  'date_in',
+  'warhouse_number',
+  'hbl',
+  'inland_place_of_delivery',
+  'weight',
+  'date_out',
+  'date_client_warehouse',
+  'auto_no',
+  'cont_newid',
+  'info_for_carriage',
+  'demmerage',
+  'id',
+] as const
+
 /** Keys of the device and preferences. */
 export const DEVICE_KEYS = {
   deviceToken: 'device_token',

@@ -1,6 +1,12 @@
 import type { Envelope, Gateway } from '../../gateway'
 import type { AppLifecycle, CredentialStore } from '../../platform'
-import { DEVICE_KEYS, PASSWORD_ENTRY, SESSION_KEYS, type LocalStore } from '../../store'
+import {
+  DEVICE_KEYS,
+  forgetSession,
+  PASSWORD_ENTRY,
+  SESSION_KEYS,
+  type LocalStore,
+} from '../../store'
 
 /** The version text sign-in reports to the server. */
 export const LOGIN_VERSION = '1.2.7'
@@ -40,7 +46,7 @@ export class AuthenticationService {
         this.store.setFromReply(SESSION_KEYS.mode, envelope.mode)
         this.store.setFromReply(SESSION_KEYS.customerId, envelope.customer_id)
         this.store.set(SESSION_KEYS.username, login)
-        this.credentials.write(PASSWORD_ENTRY, pass).then(
+        this.credentials.write(PASSWORD_ENTRY, pass, login).then(
           () => done(envelope),
           () => done(envelope),
         )
@@ -50,14 +56,12 @@ export class AuthenticationService {
   }
 
   /**
-   * Ends the session. Whether the server answers or not, the session keys go and `done`
+   * Ends the session. Whether the server answers or not, the session and person keys go
+   * (the login name and the password stay for the sign-in screen) and `done`
    * gets the envelope (of the error reply, on a failure).
    */
   logOut(done: (envelope: Envelope) => void): void {
-    const forget = (): void => {
-      this.store.remove(SESSION_KEYS.sessionId)
-      this.store.remove(SESSION_KEYS.mode)
-    }
+    const forget = (): void => forgetSession(this.store)
     this.gateway.post(
       '/logout',
       { session_id: this.gateway.bodySessionId() },

@@ -23,9 +23,10 @@ export class LoginController {
 
   /** Fills the fields with the last login name and password. */
   async create(): Promise<void> {
-    this.state.login = this.store.get(SESSION_KEYS.username) ?? ''
+    const login = this.store.get(SESSION_KEYS.username)
+    this.state.login = login ?? ''
     try {
-      const password = await this.credentials.read(PASSWORD_ENTRY)
+      const password = await this.credentials.read(PASSWORD_ENTRY, login)
       // Text typed while the store was read wins over the stored password.
       if (password !== undefined && this.state.password === '') this.state.password = password
     } catch {
@@ -42,13 +43,14 @@ export class LoginController {
   submit(): void {
     if (!this.canSubmit.value) return
     this.state.sending = true
+    const here = this.nav.whileShown()
     this.auth.logIn(
       this.state.login,
       this.state.password,
       (envelope) => {
         this.state.sending = false
         if (numberIs(envelope.status, 201)) {
-          this.nav.openRoot('app.home')
+          here.openRoot('app.home')
         } else {
           this.state.error = messageOf(envelope) ?? ''
         }

@@ -239,6 +239,8 @@ describe('LogOut', () => {
     device_token: 'fcm:1',
     lang: 'ua',
     todayplan_details: '5',
+    cont_id: '9001',
+    id: '12',
   }
 
   it.each([
@@ -254,7 +256,7 @@ describe('LogOut', () => {
     ],
     ['no reply on ios', 'ios', NO_REPLY, {}, 0],
   ] as [string, PlatformName, Answer, Envelope, number][])(
-    'forgets only session_id and mode and calls back on %s',
+    'forgets the session and the person, keeps the login name, and calls back on %s',
     async (_case, platform, answer, envelope, cookiesCleared) => {
       const { auth, transport, store, backend, app, credentials } = rig(STORED, platform, 'pw')
       transport.enqueue(answer)
@@ -272,8 +274,13 @@ describe('LogOut', () => {
       expect(handed).toStrictEqual([envelope])
       expect(app.cookiesCleared).toBe(cookiesCleared)
       await store.flushed()
-      const { session_id: _s, mode: _m, ...kept } = STORED
-      expect(Object.fromEntries(backend.data)).toStrictEqual(kept)
+      // The next person reads none of the previous person's name, client id, rows or markers.
+      expect(Object.fromEntries(backend.data)).toStrictEqual({
+        customer_id: '77',
+        username: 'olga.k',
+        device_token: 'fcm:1',
+        lang: 'ua',
+      })
       expect(credentials.entries.get('password')).toBe('pw')
     },
   )

@@ -35,11 +35,12 @@ export class SendMailController {
   /** Once the server has taken the message: a short toast, then the contact screen. */
   send(): void {
     if (!this.canSend.value) return
+    const here = this.nav.whileShown()
     this.service.SendEmail(
       { to: this.to, subject: this.state.subject, message: this.state.message, mode: this.mode },
       () => {
         this.toasts.showShort(this.catalogue.t('MSG_SEND'))
-        this.nav.open('app.contact')
+        here.open('app.contact')
       },
     )
   }

@@ -71,12 +71,13 @@ export class NewsDetailsController {
     this.store.setFromReply(NEWS_ID_KEY, this.row.id)
     const newsid = this.store.get(NEWS_ID_KEY)
     const liked = isLiked(this.row)
+    const here = this.nav.whileShown()
     const done = (): void => {
       this.sending.value = false
       const count = likeCount(this.row.count_like)
       this.row.count_like = liked ? Math.max(0, count - 1) : count + 1
       this.row.have_like = liked ? null : 1
-      this.backToList()
+      here.backOr('app.news')
     }
     const failed = (): void => {
       this.sending.value = false
@@ -95,23 +96,18 @@ export class NewsDetailsController {
   addComment(): void {
     if (!this.typed || this.sending.value) return
     this.sending.value = true
+    const here = this.nav.whileShown()
     this.service.AddNews(
       this.state.comment,
       this.row.id,
       () => {
         this.sending.value = false
-        this.backToList()
+        here.backOr('app.news')
       },
       () => {
         this.sending.value = false
       },
     )
-  }
-
-  /** The kept list behind, or a new list when the item was opened by its address. */
-  private backToList(): void {
-    if (this.nav.canGoBack()) this.nav.back()
-    else this.nav.openRoot('app.news')
   }
 }
 

@@ -52,7 +52,7 @@ function rig(mode = 'manager') {
       open: async (url) => void opened.push(url),
     })
   const opened: string[] = []
-  return { ...base, list, details, holder, router, opened }
+  return { ...base, list, details, holder, router, nav, opened }
 }
 
 describe('news list requests', () => {
@@ -177,6 +177,26 @@ describe('news details', () => {
     expect(r.store.get('id')).toBe('17')
     expect(r.transport.requests).toHaveLength(3)
   })
+
+  it.each([
+    ['a like', (d: NewsDetailsController) => d.like(), '&newsid=17'],
+    ['a comment', (d: NewsDetailsController) => (d.typeComment('ok'), d.addComment()), '/addnews'],
+  ])(
+    '%s answered after the person has moved on counts, and leaves the screen on show',
+    async (_case, send, resource) => {
+      const r = await opened(item(17, { count_like: 4 }))
+      const details = r.details()
+      r.nav.showing(() => {})
+      send(details)
+      // The person goes on to another screen (the back key) before the reply comes.
+      r.nav.back()
+      r.nav.showing(() => {})
+      const before = r.router.navigations.length
+      await r.transport.answer(resource, ok(null))
+      expect([r.router.backs, r.router.navigations.length]).toEqual([1, before])
+      if (resource !== '/addnews') expect(r.list.list.rows.value[0]!.count_like).toBe(5)
+    },
+  )
 
   it('keeps the count and stays after a failed like, and a second tap waits for the reply', async () => {
     const r = await opened(item(9, { have_like: '1', count_like: 2 }))

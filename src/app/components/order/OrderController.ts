@@ -32,7 +32,8 @@ export class OrderController {
 
   /** Sends the touched fields; only a successful call leaves the form. */
   send(): void {
-    this.service.AddOrder(this.touched.text, () => this.toStartpage())
+    const here = this.nav.whileShown()
+    this.service.AddOrder(this.touched.text, () => here.backOr('startpage'))
   }
 
   /** The back tile leads to the start page, also when the history has no way back. */

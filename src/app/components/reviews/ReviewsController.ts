@@ -37,8 +37,9 @@ export class ReviewsController {
   /** Sends the typed text with the stored role; once taken, the list opens and reloads. */
   send(): void {
     if (!this.canSend.value) return
+    const here = this.nav.whileShown()
     this.service.AddReview(this.state.comment, this.store.get(SESSION_KEYS.mode), () => {
-      this.nav.open('app.reviews')
+      here.open('app.reviews')
     })
   }
 }

@@ -32,8 +32,8 @@ export class MenuController {
   create(): void {
     const customerId = this.store.get(SESSION_KEYS.customerId)
     this.info.Info(this.store.get(SESSION_KEYS.mode), ({ envelope }) => {
-      const data = dataObject<{ customer_name?: unknown; client_id?: unknown }>(envelope)
-      if (!data) return
+      // A reply without a data object holds neither field: both keys go.
+      const data = dataObject<{ customer_name?: unknown; client_id?: unknown }>(envelope) ?? {}
       this.state.name = typeof data.customer_name === 'string' ? data.customer_name : ''
       this.store.setFromReply(SESSION_KEYS.customerName, data.customer_name)
       this.store.setFromReply(SESSION_KEYS.clientId, data.client_id)

@@ -205,6 +205,21 @@ describe('MenuController', () => {
   })
 
   it.each([
+    ['no data', { status: 200 }],
+    ['a list as data', { status: 200, data: [{ customer_name: 'Staff' }] }],
+    ['null data', { status: 200, data: null }],
+  ])('removes the name and client_id of the person before on a reply with %s', async (_, reply) => {
+    const { ctrl, transport, store } = shell({ customer_name: 'Earlier Person', client_id: '9' })
+    ctrl.create()
+    await transport.answer('/manager_info/' + SID, json(reply))
+    expect([store.get('customer_name'), store.get('client_id'), ctrl.state.name]).toStrictEqual([
+      undefined,
+      undefined,
+      '',
+    ])
+  })
+
+  it.each([
     ['2244', '15', ['Plan for today LCL', 'Plan for today LCL']],
     ['15', '2244', []],
   ])(
