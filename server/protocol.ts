@@ -80,11 +80,17 @@ export class Pairs {
   }
 }
 
+/** More pairs than any screen sends; a longer tail is refused. */
+export const MAX_PAIRS = 100
+
 export function parseTail(text: string): Pairs {
   const tail = text.startsWith('/') ? text.slice(1) : text
   const entries: Array<[string, string]> = []
   for (const piece of tail.split('&')) {
     if (piece === '') continue
+    if (entries.length === MAX_PAIRS) {
+      throw new TailError(`The request has too many pairs (at most ${MAX_PAIRS}).`)
+    }
     const eq = piece.indexOf('=')
     const key = eq < 0 ? piece : piece.slice(0, eq)
     const raw = eq < 0 ? '' : piece.slice(eq + 1)
@@ -229,7 +235,10 @@ export function requireSession(
 }
 
 // ---------------------------------------------------------------------------
-// Prepared statements, compiled once per database.
+// Prepared statements, compiled once per database. Statement texts are a
+// fixed set; the cache is bounded all the same (least recently used goes).
+
+export const STATEMENT_CACHE_SIZE = 500
 
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
 
@@ -240,11 +249,19 @@ export function statement(db: Database.Database, sql: string): Database.Statemen
     statements.set(db, cache)
   }
   let stmt = cache.get(sql)
-  if (!stmt) {
+  if (stmt) {
+    cache.delete(sql)
+  } else {
     stmt = db.prepare(sql)
-    cache.set(sql, stmt)
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
   }
+  cache.set(sql, stmt)
   return stmt
+}
+
+/** How many prepared statements are kept for the database. */
+export function cachedStatementCount(db: Database.Database): number {
+  return statements.get(db)?.size ?? 0
 }
 
 // ---------------------------------------------------------------------------
