@@ -30,6 +30,8 @@ export class ReplyError extends Error {
   constructor(
     readonly httpStatus: number,
     readonly envelope: Envelope,
+    /** Headers the reply carries (Retry-After and the like). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(envelope.message ?? `status ${envelope.status}`)
     this.name = 'ReplyError'
@@ -218,19 +220,42 @@ export function sessionKey(sessionId: string): string {
   return createHash('sha256').update(sessionId, 'utf8').digest('hex')
 }
 
-/** The person of a session, or a 401 reply when the session is unknown or missing. */
+const DAY_MS = 24 * 60 * 60 * 1000
+/** A session's last use is written again when it is older than this. */
+const LAST_USE_STEP_MS = 60 * 60 * 1000
+
+/**
+ * The person of a session, or a 401 reply when the session is unknown,
+ * missing, or not used for `idleDays`. A use moves the session's last use on
+ * (at most once an hour, and never making a read wait for a write lock).
+ */
 export function requireSession(
   db: Database.Database,
   sessionId: string | undefined,
+  idleDays = 30,
 ): SessionPerson {
   if (sessionId === undefined || sessionId === '') throw sessionExpired()
-  const person = statement(
+  const key = sessionKey(sessionId)
+  const now = Date.now()
+  const row = statement(
     db,
-    `SELECT p.id, p.login, p.mode, p.name, p.client_id
+    `SELECT p.id, p.login, p.mode, p.name, p.client_id, s.last_used_at
        FROM sessions s JOIN persons p ON p.id = s.person_id
-      WHERE s.key = ?`,
-  ).get(sessionKey(sessionId)) as SessionPerson | undefined
-  if (!person) throw sessionExpired()
+      WHERE s.key = ? AND s.last_used_at > ?`,
+  ).get(key, new Date(now - idleDays * DAY_MS).toISOString()) as
+    (SessionPerson & { last_used_at: string }) | undefined
+  if (!row) throw sessionExpired()
+  const { last_used_at: lastUsed, ...person } = row
+  if (Date.parse(lastUsed) < now - LAST_USE_STEP_MS) {
+    try {
+      statement(db, 'UPDATE sessions SET last_used_at = ? WHERE key = ?').run(
+        new Date(now).toISOString(),
+        key,
+      )
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY') throw err
+    }
+  }
   return person
 }
 

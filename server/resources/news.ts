@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import { idOf, isStaff, nowText, refusal } from '../community'
 import { badRequest, ok, pageNumber, pageWindow, statement, withCountRows } from '../protocol'
 import type { Pairs, SessionPerson } from '../protocol'
+import { limitedText, TEXT_LIMITS } from '../limits'
 import { defineFamily } from '../registry'
 
 export const GENERAL_NEWS = 1
@@ -108,7 +109,7 @@ export default defineFamily({
       // A comment on an item. A blank one is taken and not kept.
       handle({ db, person, body }) {
         const newsId = readableItem(db, person, body.text('news_id'))
-        const comment = body.text('comment') ?? ''
+        const comment = limitedText(body, 'comment', TEXT_LIMITS.comment, 'The comment') ?? ''
         if (comment.trim() !== '') {
           statement(
             db,
