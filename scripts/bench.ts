@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchList } from './bench-list'
+import { benchStandIn } from './bench-standin'
 
 interface ManifestChunk {
   file: string
@@ -54,3 +55,4 @@ for (const key of Object.keys(manifest).sort()) {
 }
 
 await benchList()
+await benchStandIn()
