@@ -53,5 +53,11 @@ test.describe('the content policy', () => {
       await page.waitForLoadState('networkidle')
     }
     expect(violations).toEqual([])
+    // The watch can fail: an inline handler, which the policy forbids, is reported.
+    await page.evaluate(() =>
+      document.body.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.name=1">'),
+    )
+    await expect.poll(() => violations.length).toBeGreaterThan(0)
+    expect(violations.join('\n')).toMatch(/script-src/)
   })
 })

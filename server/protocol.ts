@@ -220,6 +220,11 @@ export function sessionKey(sessionId: string): string {
   return createHash('sha256').update(sessionId, 'utf8').digest('hex')
 }
 
+/** The time sessions are dated and aged by. */
+export function sessionTime(): Date {
+  return new Date()
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000
 /** A session's last use is written again when it is older than this. */
 const LAST_USE_STEP_MS = 60 * 60 * 1000
@@ -236,7 +241,7 @@ export function requireSession(
 ): SessionPerson {
   if (sessionId === undefined || sessionId === '') throw sessionExpired()
   const key = sessionKey(sessionId)
-  const now = Date.now()
+  const now = sessionTime().getTime()
   const row = statement(
     db,
     `SELECT p.id, p.login, p.mode, p.name, p.client_id, s.last_used_at

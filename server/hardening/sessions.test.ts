@@ -3,7 +3,7 @@
 // the one used least recently goes. An ended session gets the 401 envelope.
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sessionKey } from '../protocol'
+import { sessionKey, sessionTime } from '../protocol'
 import { get, post, signIn, startTestApp } from '../testing'
 import type { TestApp } from '../testing'
 
@@ -27,7 +27,7 @@ let made = 0
 /** A session of the client person, last used `daysAgo` days ago. */
 function sessionUsed(database: Database.Database, daysAgo: number): string {
   const id = `old${String(made++).padStart(4, '0')}abcdefghijklmnopqrs`
-  const when = new Date(Date.now() - daysAgo * DAY).toISOString()
+  const when = new Date(sessionTime().getTime() - daysAgo * DAY).toISOString()
   database
     .prepare(
       `INSERT INTO sessions (key, person_id, device_token, device, version, created_at, last_used_at)
@@ -77,7 +77,7 @@ describe('idle sessions', () => {
 
   it('using a session keeps it alive', async () => {
     const id = sessionUsed(db, 20)
-    const before = new Date().toISOString()
+    const before = sessionTime().toISOString()
     expect((await reviews(id)).statusCode).toBe(200)
     const row = db
       .prepare('SELECT last_used_at FROM sessions WHERE key = ?')

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { Limits } from '../limits'
 import { verifyPassword } from '../passwords'
-import { sessionKey, statement } from '../protocol'
+import { sessionKey, sessionTime, statement } from '../protocol'
 import { defineFamily } from '../registry'
 
 const SESSION_ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789'
@@ -62,7 +62,7 @@ export default defineFamily({
              (key, person_id, device_token, device, version, created_at, last_used_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        const now = new Date()
+        const now = sessionTime()
         let sessionId: string
         do {
           sessionId = newSessionId()
