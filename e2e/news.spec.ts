@@ -305,44 +305,52 @@ test.describe('news', () => {
     )
   })
 
-  test('a hostile news body runs nothing and covers nothing', async ({ page }) => {
-    const bodies = xssBodies()
-    const items: NewsItem[] = bodies.map((message, i) =>
-      newsItem(500 + i, { message, title: `Hostile ${i}` }),
-    )
-    // The seeded feed holds no hostile bodies: the list is answered with the corpus.
-    await answerNews(page, items)
-    const dialogs: string[] = []
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message())
-      void dialog.dismiss()
-    })
-    await signIn(page, 'dispatcher')
-    await openNews(page)
-    expect(bodies.length).toBeLessThanOrEqual(20)
-    await expect(rows(page)).toHaveCount(bodies.length)
-    for (let i = 0; i < bodies.length; i++) {
-      await rows(page).nth(i).locator('pre').click()
-      await expect(details(page).getByTestId('news-title')).toHaveText(`Hostile ${i}`)
-      await expectHarmless(page, details(page).locator('.rich-text'))
-      // The header's back button is still what a tap there reaches (once the screen is in).
-      const back = details(page).locator('ion-back-button')
-      await back.click({ trial: true })
-      const box = (await back.boundingBox())!
-      const reached = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('ion-back-button') != null,
-        [box.x + box.width / 2, box.y + box.height / 2],
+  test.describe('with the content policy set aside', () => {
+    // The rich-text view alone is checked: the served content policy, which would stop
+    // inline handlers too, is set aside, so the last step can show that the checks can fail.
+    test.use({ bypassCSP: true })
+
+    test('a hostile news body runs nothing and covers nothing', async ({ page }) => {
+      const bodies = xssBodies()
+      const items: NewsItem[] = bodies.map((message, i) =>
+        newsItem(500 + i, { message, title: `Hostile ${i}` }),
       )
-      expect(reached, `body ${i} covers the header`).toBe(true)
-      await back.click()
-      await expect(list(page)).toBeVisible()
-    }
-    expect(dialogs).toEqual([])
-    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
-    // The checks can fail: a payload put into the page without the rich-text view runs.
-    await page.evaluate(() =>
-      document.body.insertAdjacentHTML('beforeend', `<img src="x" onerror="window.__xss='raw'">`),
-    )
-    await expect.poll(() => page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBe('raw')
+      // The seeded feed holds no hostile bodies: the list is answered with the corpus.
+      await answerNews(page, items)
+      const dialogs: string[] = []
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message())
+        void dialog.dismiss()
+      })
+      await signIn(page, 'dispatcher')
+      await openNews(page)
+      expect(bodies.length).toBeLessThanOrEqual(20)
+      await expect(rows(page)).toHaveCount(bodies.length)
+      for (let i = 0; i < bodies.length; i++) {
+        await rows(page).nth(i).locator('pre').click()
+        await expect(details(page).getByTestId('news-title')).toHaveText(`Hostile ${i}`)
+        await expectHarmless(page, details(page).locator('.rich-text'))
+        // The header's back button is still what a tap there reaches (once the screen is in).
+        const back = details(page).locator('ion-back-button')
+        await back.click({ trial: true })
+        const box = (await back.boundingBox())!
+        const reached = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('ion-back-button') != null,
+          [box.x + box.width / 2, box.y + box.height / 2],
+        )
+        expect(reached, `body ${i} covers the header`).toBe(true)
+        await back.click()
+        await expect(list(page)).toBeVisible()
+      }
+      expect(dialogs).toEqual([])
+      expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+      // The checks can fail: a payload put into the page without the rich-text view runs.
+      await page.evaluate(() =>
+        document.body.insertAdjacentHTML('beforeend', `<img src="x" onerror="window.__xss='raw'">`),
+      )
+      await expect
+        .poll(() => page.evaluate(() => (window as { __xss?: unknown }).__xss))
+        .toBe('raw')
+    })
   })
 })

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchLighthouse } from './bench-lighthouse'
 import { benchList } from './bench-list'
+import { benchStandIn } from './bench-standin'
 
 interface ManifestChunk {
   file: string
@@ -56,3 +57,4 @@ for (const key of Object.keys(manifest).sort()) {
 
 await benchLighthouse()
 await benchList()
+await benchStandIn()

@@ -1,6 +1,6 @@
 // The stand-in back office: the API of every resource family, the built
 // client, the media pictures and the outside pages, on one fastify app.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants as zlib } from 'node:zlib'
@@ -9,6 +9,11 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { openDatabase } from './db/open'
+import { DEFAULT_LIMITS } from './limits'
+import type { Limits } from './limits'
+import { apiReplyHeaders, clientHeaders, contentSecurityPolicy } from './security-headers'
+import { loginKey, registerThrottles, throttle } from './throttle'
+import type { Throttle } from './throttle'
 import { outsidePages } from './outside-pages'
 import {
   API_BASE,
@@ -38,6 +43,10 @@ export interface BuildOptions {
   settingsPath?: string
   /** One line per request; default console.log. */
   log?: (line: string) => void
+  /** Time-outs, connection caps, session and rate limits; defaults in limits.ts. */
+  limits?: Partial<Limits>
+  /** Called once when the database file is found deleted or replaced under the server. */
+  onDatabaseLost?: () => void
 }
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -61,6 +70,22 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 const UNKNOWN_RESOURCE = new ReplyError(404, { status: 404, message: 'Unknown resource.' })
+const DATABASE_BUSY = new ReplyError(
+  503,
+  { status: 503, code: 1, message: 'The server is busy. Please try again.' },
+  { 'retry-after': '1' },
+)
+const DATABASE_LOST = new ReplyError(503, {
+  status: 503,
+  code: 1,
+  message: 'The server has lost its database.',
+})
+
+/** The file's identity on disk, or null when there is no file. */
+function fileIdentity(file: string): string | null {
+  const stat = statSync(file, { throwIfNoEntry: false })
+  return stat ? `${stat.dev}:${stat.ino}` : null
+}
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const log = opts.log ?? ((line: string) => console.log(line))
@@ -73,12 +98,42 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const families = await loadFamilies()
   const resources = indexResources(families)
 
-  const db = openDatabase(opts.dbPath)
-  const services: AppServices = { db, anonymousSessionId }
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const db = openDatabase(opts.dbPath, limits.busyWaitMs)
+  // Start-up checks: the file opened is the one on disk, and it is sound.
+  const dbIdentity = fileIdentity(opts.dbPath)
+  const integrity = db.pragma('quick_check', { simple: true })
+  if (dbIdentity === null || integrity !== 'ok') {
+    db.close()
+    throw new Error(`database file ${opts.dbPath} cannot be used: ${String(integrity)}`)
+  }
+  let databaseLost = false
+  function checkDatabase(): void {
+    if (!databaseLost && fileIdentity(opts.dbPath) === dbIdentity) return
+    if (!databaseLost) {
+      databaseLost = true
+      log(`database file ${opts.dbPath} is gone (deleted or replaced); the API refuses every call`)
+      opts.onDatabaseLost?.()
+    }
+    throw DATABASE_LOST
+  }
+  const services: AppServices = { db, anonymousSessionId, limits }
+  const policy = contentSecurityPolicy(settingsPath)
 
   const app = Fastify({
     // No built-in logger: the one line per request below is all that is logged.
     logger: false,
+    // A slow or silent client cannot keep its connection.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, limits.headersTimeoutMs / 4, limits.requestTimeoutMs / 4),
+      ),
+    },
     // An address the router cannot decode still gets an envelope.
     frameworkErrors: (_err, request, reply) => {
       const r = reply as FastifyReply
@@ -87,6 +142,24 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
   })
   app.addHook('onClose', () => db.close())
+
+  // Open connections: a few hundred per address, a few thousand in all.
+  app.server.maxConnections = limits.connections
+  const openByAddress = new Map<string, number>()
+  app.server.on('connection', (socket: import('node:net').Socket) => {
+    const address = socket.remoteAddress ?? ''
+    const open = (openByAddress.get(address) ?? 0) + 1
+    if (open > limits.connectionsPerAddress) {
+      socket.destroy()
+      return
+    }
+    openByAddress.set(address, open)
+    socket.once('close', () => {
+      const left = (openByAddress.get(address) ?? 1) - 1
+      if (left <= 0) openByAddress.delete(address)
+      else openByAddress.set(address, left)
+    })
+  })
 
   function logRequest(request: FastifyRequest, reply: FastifyReply) {
     // Never the query string, a body or the session-id segment.
@@ -99,7 +172,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (err instanceof ReplyError) return reply.code(err.httpStatus).send(err.envelope)
+    if (err.code === 'SQLITE_BUSY') err = DATABASE_BUSY
+    if (err instanceof ReplyError) {
+      return reply.code(err.httpStatus).headers(err.headers).send(err.envelope)
+    }
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const message =
@@ -122,13 +198,59 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   // POST bodies are JSON text sent under the form content type.
-  app.addContentTypeParser(FORM_CONTENT_TYPE, { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseJsonObjectBody(body as string))
-    } catch (err) {
-      done(err as Error, undefined)
+  app.addContentTypeParser(
+    FORM_CONTENT_TYPE,
+    { parseAs: 'string', bodyLimit: limits.apiBodyBytes },
+    (_request, body, done) => {
+      try {
+        done(null, parseJsonObjectBody(body as string))
+      } catch (err) {
+        done(err as Error, undefined)
+      }
+    },
+  )
+
+  // Every reply says what it is; the client's pages carry the content policy,
+  // API replies are never kept by a cache.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const rawPath = (request.raw.url ?? '').split('?')[0] ?? ''
+    if (
+      rawPath === API_BASE ||
+      rawPath.startsWith(API_BASE + '/') ||
+      rawPath.startsWith('/files/')
+    ) {
+      reply.headers(apiReplyHeaders)
+    } else {
+      reply.headers(clientHeaders)
+      if (!reply.hasHeader('content-security-policy')) {
+        reply.header('Content-Security-Policy', policy)
+      }
     }
+    done(null, payload)
   })
+
+  await registerThrottles(app)
+  const byAddress = (request: FastifyRequest) => 'address:' + request.ip
+  const signInByAddress = throttle(
+    app,
+    limits.signInFailuresPerAddress,
+    limits.signInWindowMs,
+    byAddress,
+    'Too many sign-in attempts.',
+  )
+  const signInByLogin = throttle(
+    app,
+    limits.signInFailuresPerLogin,
+    limits.signInWindowMs,
+    loginKey,
+    'Too many sign-in attempts.',
+  )
+  const anonymousThrottles = new Map<string, Throttle>(
+    Object.entries(limits.anonymousCallsPerMinute).map(([name, perMinute]) => [
+      name,
+      throttle(app, perMinute, 60_000, byAddress, 'Too many requests.'),
+    ]),
+  )
 
   await app.register(compress, {
     global: true,
@@ -143,6 +265,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (!address) throw UNKNOWN_RESOURCE
     const resource: Resource | undefined = resources.get(`${request.method} ${address.resource}`)
     if (!resource) throw UNKNOWN_RESOURCE
+    checkDatabase()
 
     let body = new BodyFields()
     let sessionText: string | undefined
@@ -154,11 +277,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       sessionText = address.sessionId
     }
 
+    // Held back before any work is done for the call.
+    const signIn = resource.name === 'login'
+    if (signIn) {
+      await signInByAddress.admit(request)
+      await signInByLogin.admit(request)
+    }
+    await anonymousThrottles.get(resource.name)?.admit(request)
+
     let person: SessionPerson | null = null
     let sessionId: string | null = null
     const anonymous = resource.access === 'anonymous' && sessionText === anonymousSessionId
     if (resource.access === 'session' || (resource.access === 'anonymous' && !anonymous)) {
-      person = requireSession(db, sessionText)
+      person = requireSession(db, sessionText, limits.sessionIdleDays)
       sessionId = sessionText ?? null
     }
 
@@ -175,6 +306,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       resource.access === 'session'
         ? await resource.handle(ctx as SessionContext, services)
         : await resource.handle(ctx, services)
+    if (signIn && envelope.status === 201) {
+      await signInByAddress.forgive(request)
+      await signInByLogin.forgive(request)
+    }
     return reply.code(200).send(envelope)
   }
 

@@ -89,7 +89,8 @@ async function main(): Promise<void> {
   }
   if (flags.build && !existsSync(path.join(PROJECT_ROOT, 'dist/index.html'))) buildClient()
 
-  const app = await buildApp({ dbPath: flags.db })
+  let lost = (): void => {}
+  const app = await buildApp({ dbPath: flags.db, onDatabaseLost: () => lost() })
   await app.listen({ host: '127.0.0.1', port: flags.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : flags.port
@@ -104,6 +105,18 @@ async function main(): Promise<void> {
       () => process.exit(0),
       () => process.exit(1),
     )
+  }
+  // A database file deleted or replaced under the server: say so and stop.
+  lost = () => {
+    process.stderr.write(`The database file ${flags.db} is gone; stopping.\n`)
+    process.exitCode = 1
+    if (!stopping) {
+      stopping = true
+      app.close().then(
+        () => process.exit(1),
+        () => process.exit(1),
+      )
+    }
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

@@ -30,6 +30,8 @@ export class ReplyError extends Error {
   constructor(
     readonly httpStatus: number,
     readonly envelope: Envelope,
+    /** Headers the reply carries (Retry-After and the like). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(envelope.message ?? `status ${envelope.status}`)
     this.name = 'ReplyError'
@@ -80,11 +82,17 @@ export class Pairs {
   }
 }
 
+/** More pairs than any screen sends; a longer tail is refused. */
+export const MAX_PAIRS = 100
+
 export function parseTail(text: string): Pairs {
   const tail = text.startsWith('/') ? text.slice(1) : text
   const entries: Array<[string, string]> = []
   for (const piece of tail.split('&')) {
     if (piece === '') continue
+    if (entries.length === MAX_PAIRS) {
+      throw new TailError(`The request has too many pairs (at most ${MAX_PAIRS}).`)
+    }
     const eq = piece.indexOf('=')
     const key = eq < 0 ? piece : piece.slice(0, eq)
     const raw = eq < 0 ? '' : piece.slice(eq + 1)
@@ -212,24 +220,55 @@ export function sessionKey(sessionId: string): string {
   return createHash('sha256').update(sessionId, 'utf8').digest('hex')
 }
 
-/** The person of a session, or a 401 reply when the session is unknown or missing. */
+/** The time sessions are dated and aged by. */
+export function sessionTime(): Date {
+  return new Date()
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+/** A session's last use is written again when it is older than this. */
+const LAST_USE_STEP_MS = 60 * 60 * 1000
+
+/**
+ * The person of a session, or a 401 reply when the session is unknown,
+ * missing, or not used for `idleDays`. A use moves the session's last use on
+ * (at most once an hour, and never making a read wait for a write lock).
+ */
 export function requireSession(
   db: Database.Database,
   sessionId: string | undefined,
+  idleDays = 30,
 ): SessionPerson {
   if (sessionId === undefined || sessionId === '') throw sessionExpired()
-  const person = statement(
+  const key = sessionKey(sessionId)
+  const now = sessionTime().getTime()
+  const row = statement(
     db,
-    `SELECT p.id, p.login, p.mode, p.name, p.client_id
+    `SELECT p.id, p.login, p.mode, p.name, p.client_id, s.last_used_at
        FROM sessions s JOIN persons p ON p.id = s.person_id
-      WHERE s.key = ?`,
-  ).get(sessionKey(sessionId)) as SessionPerson | undefined
-  if (!person) throw sessionExpired()
+      WHERE s.key = ? AND s.last_used_at > ?`,
+  ).get(key, new Date(now - idleDays * DAY_MS).toISOString()) as
+    (SessionPerson & { last_used_at: string }) | undefined
+  if (!row) throw sessionExpired()
+  const { last_used_at: lastUsed, ...person } = row
+  if (Date.parse(lastUsed) < now - LAST_USE_STEP_MS) {
+    try {
+      statement(db, 'UPDATE sessions SET last_used_at = ? WHERE key = ?').run(
+        new Date(now).toISOString(),
+        key,
+      )
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY') throw err
+    }
+  }
   return person
 }
 
 // ---------------------------------------------------------------------------
-// Prepared statements, compiled once per database.
+// Prepared statements, compiled once per database. Statement texts are a
+// fixed set; the cache is bounded all the same (least recently used goes).
+
+export const STATEMENT_CACHE_SIZE = 500
 
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
 
@@ -240,11 +279,19 @@ export function statement(db: Database.Database, sql: string): Database.Statemen
     statements.set(db, cache)
   }
   let stmt = cache.get(sql)
-  if (!stmt) {
+  if (stmt) {
+    cache.delete(sql)
+  } else {
     stmt = db.prepare(sql)
-    cache.set(sql, stmt)
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
   }
+  cache.set(sql, stmt)
   return stmt
+}
+
+/** How many prepared statements are kept for the database. */
+export function cachedStatementCount(db: Database.Database): number {
+  return statements.get(db)?.size ?? 0
 }
 
 // ---------------------------------------------------------------------------

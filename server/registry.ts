@@ -6,6 +6,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Limits } from './limits'
 import type { BodyFields, Envelope, Pairs, SessionPerson } from './protocol'
 
 /**
@@ -57,6 +58,7 @@ export type Resource =
 export interface AppServices {
   db: Database.Database
   anonymousSessionId: string
+  limits: Limits
 }
 
 export interface ResourceFamily {

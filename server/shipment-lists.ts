@@ -45,6 +45,37 @@ export class Conditions {
     return this
   }
 
+  /**
+   * One condition per row of values, all of which must hold. Identical rows
+   * count once; two or more different rows are bound as one JSON array, so
+   * the statement's text is the same however many a request sends. `clause`
+   * is written for one row, each `?` taking the row's next value; `perRow`,
+   * the same test for the case of many rows, is checked once per candidate
+   * record, so it must not hold a subquery that scans a table.
+   */
+  addEvery(clause: string, rows: ReadonlyArray<readonly unknown[]>, perRowClause = clause): this {
+    const distinct = [...new Map(rows.map((row) => [JSON.stringify(row), row])).values()]
+    if (distinct.length === 0) return this
+    if (distinct.length === 1) return this.add(clause, ...distinct[0]!)
+    let position = 0
+    const perRow = perRowClause.replace(/\?/g, () => `(r.value ->> ${position++})`)
+    return this.add(
+      `NOT EXISTS (SELECT 1 FROM json_each(?) r WHERE (${perRow}) IS NOT 1)`,
+      JSON.stringify(distinct),
+    )
+  }
+
+  /**
+   * Equality with every value sent: values that differ can match nothing, so
+   * the statement has at most one condition however many are sent.
+   */
+  addSame(clause: string, values: readonly unknown[]): this {
+    const distinct = new Set(values)
+    if (distinct.size > 1) this.matchesNothing = true
+    else if (distinct.size === 1) this.add(clause, ...distinct)
+    return this
+  }
+
   get where(): string {
     return this.clauses.length === 0 ? '' : ` WHERE ${this.clauses.join(' AND ')}`
   }

@@ -6,9 +6,10 @@ import Database from 'better-sqlite3'
 import { migrate } from './schema'
 import { seed } from './seed'
 
-export function openDatabase(file: string): Database.Database {
+/** `busyWaitMs`: how long a statement waits for a lock another process holds. */
+export function openDatabase(file: string, busyWaitMs = 5000): Database.Database {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
-  const db = new Database(file)
+  const db = new Database(file, { timeout: busyWaitMs })
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)

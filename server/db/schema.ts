@@ -263,6 +263,16 @@ export const migrations: Migration[] = [
   },
   // transport requests, news, push kinds, feedback and the e-mail outbox
   ...communityMigrations,
+  {
+    // A session ends after an idle time; a person keeps the few used last.
+    name: 'session-last-use',
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+      UPDATE sessions SET last_used_at = created_at;
+      CREATE INDEX sessions_last_used ON sessions(last_used_at);
+      CREATE INDEX sessions_person_last_used ON sessions(person_id, last_used_at);
+    `,
+  },
 ]
 
 /** Applies the migrations not yet applied to this database. */

@@ -1,8 +1,9 @@
 // Sign-in and sign-out.
 import { randomInt } from 'node:crypto'
-import { now } from '../clock'
+import type Database from 'better-sqlite3'
+import type { Limits } from '../limits'
 import { verifyPassword } from '../passwords'
-import { sessionKey, statement } from '../protocol'
+import { sessionKey, sessionTime, statement } from '../protocol'
 import { defineFamily } from '../registry'
 
 const SESSION_ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789'
@@ -16,6 +17,18 @@ export function newSessionId(): string {
     id += SESSION_ID_ALPHABET[randomInt(SESSION_ID_ALPHABET.length)]
   }
   return id
+}
+
+/** Ends the sessions idle too long, and the person's beyond the few used last. */
+function endOldSessions(db: Database.Database, personId: number, now: Date, limits: Limits) {
+  const idleSince = new Date(now.getTime() - limits.sessionIdleDays * 86_400_000).toISOString()
+  statement(db, 'DELETE FROM sessions WHERE last_used_at <= ?').run(idleSince)
+  statement(
+    db,
+    `DELETE FROM sessions WHERE person_id = ? AND key NOT IN (
+       SELECT key FROM sessions WHERE person_id = ?
+        ORDER BY last_used_at DESC, rowid DESC LIMIT ?)`,
+  ).run(personId, personId, limits.sessionsPerPerson)
 }
 
 interface LoginRow {
@@ -45,9 +58,11 @@ export default defineFamily({
 
         const insert = statement(
           db,
-          `INSERT OR IGNORE INTO sessions (key, person_id, device_token, device, version, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT OR IGNORE INTO sessions
+             (key, person_id, device_token, device, version, created_at, last_used_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
+        const now = sessionTime()
         let sessionId: string
         do {
           sessionId = newSessionId()
@@ -59,9 +74,11 @@ export default defineFamily({
             body.text('device_token') ?? '',
             body.text('device') ?? '',
             body.text('version') ?? '',
-            now().toISOString(),
+            now.toISOString(),
+            now.toISOString(),
           ).changes === 0
         )
+        endOldSessions(db, row.id, now, services.limits)
         return {
           status: 201,
           message: 'OK',

@@ -46,11 +46,10 @@ export default defineFamily({
           where.add('(cl.sales_manager_id = ? OR cl.sales_chief_id = ?)', person.id, person.id)
         }
         // By the company's name in any letter case, or by its id.
-        for (const text of searchTexts(tail, 'extended_search')) {
-          const id = idOf(text)
-          if (id === null) where.add("fold(cl.name) LIKE ? ESCAPE '\\'", holds(fold(text)))
-          else where.add("(fold(cl.name) LIKE ? ESCAPE '\\' OR cl.id = ?)", holds(fold(text)), id)
-        }
+        where.addEvery(
+          "(fold(cl.name) LIKE ? ESCAPE '\\' OR cl.id IS ?)",
+          searchTexts(tail, 'extended_search').map((text) => [holds(fold(text)), idOf(text)]),
+        )
         withFold(db)
         return ok(
           pagedRows(

@@ -72,26 +72,20 @@ function shipmentConditions(db: Database.Database, person: SessionPerson, tail: 
     )
   }
 
-  for (const clientId of idValues(tail, 'orderer', 'client_id')) {
-    if (clientId === null) where.matchesNothing = true
-    else where.add('c.client_id = ?', clientId)
-  }
-  for (const workId of idValues(tail, 'work')) {
-    if (workId === null) where.matchesNothing = true
-    else where.add('c.work_id = ?', workId)
-  }
+  const clientIds = idValues(tail, 'orderer', 'client_id')
+  const workIds = idValues(tail, 'work')
+  if ([...clientIds, ...workIds].includes(null)) where.matchesNothing = true
+  where.addSame('c.client_id = ?', clientIds)
+  where.addSame('c.work_id = ?', workIds)
   const typePage = tail.get('type_page')
   if (typePage !== undefined && typePage !== '')
     where.add(choiceKey(tail, 'type_page', TYPE_PAGES, ''))
 
   const searches = searchTexts(tail, 'extended_search', 'extended_search_tp')
-  for (const text of searches) {
-    const pattern = startsWith(text)
-    const patterns = [pattern, pattern, pattern, pattern, pattern, pattern]
-    const id = idOf(text)
-    if (id === null) where.add(`${SEARCH_BY_NUMBERS})`, ...patterns)
-    else where.add(`${SEARCH_BY_NUMBERS} OR c.id = ?)`, ...patterns, id)
-  }
+  where.addEvery(
+    `${SEARCH_BY_NUMBERS} OR c.id IS ?)`,
+    searches.map((text) => [...Array<string>(6).fill(startsWith(text)), idOf(text)]),
+  )
   return { where, searching: searches.length > 0 }
 }
 

@@ -33,6 +33,14 @@ const SEARCH = `(i.invoice_no LIKE ? ESCAPE '\\' OR i.order_no LIKE ? ESCAPE '\\
                      WHERE c.cont_no LIKE ? ESCAPE '\\' OR c.cont_serial LIKE ? ESCAPE '\\')
    OR i.client_id IN (SELECT cl.id FROM clients cl WHERE fold(cl.name) LIKE ? ESCAPE '\\'))`
 
+/** SEARCH for one invoice at a time: its own containers and its own company. */
+const SEARCH_PER_INVOICE = `(i.invoice_no LIKE ? ESCAPE '\\' OR i.order_no LIKE ? ESCAPE '\\'
+   OR i.order_serial LIKE ? ESCAPE '\\' OR i.custom_order_no LIKE ? ESCAPE '\\'
+   OR EXISTS (SELECT 1 FROM containers c WHERE c.work_id = i.work_id
+                AND (c.cont_no LIKE ? ESCAPE '\\' OR c.cont_serial LIKE ? ESCAPE '\\'))
+   OR EXISTS (SELECT 1 FROM clients cl WHERE cl.id = i.client_id
+                AND fold(cl.name) LIKE ? ESCAPE '\\'))`
+
 export default defineFamily({
   resources: [
     {
@@ -46,14 +54,17 @@ export default defineFamily({
         const viewer = viewerOf(person)
         if (viewer.kind === 'nobody') return ok([])
         if (viewer.kind === 'customer') where.add('i.client_id = ?', viewer.clientId)
-        for (const clientId of idValues(tail, 'orderer', 'client_id')) {
-          if (clientId === null) return ok([])
-          where.add('i.client_id = ?', clientId)
-        }
-        for (const text of searchTexts(tail, 'extended_search')) {
-          const p = startsWith(text)
-          where.add(SEARCH, p, p, p, p, p, p, holds(fold(text)))
-        }
+        const clientIds = idValues(tail, 'orderer', 'client_id')
+        if (clientIds.includes(null)) return ok([])
+        where.addSame('i.client_id = ?', clientIds)
+        where.addEvery(
+          SEARCH,
+          searchTexts(tail, 'extended_search').map((text) => [
+            ...Array<string>(6).fill(startsWith(text)),
+            holds(fold(text)),
+          ]),
+          SEARCH_PER_INVOICE,
+        )
         withFold(db)
         return ok(
           pagedRows(db, page, {

@@ -5,6 +5,7 @@ import { nowText } from '../clock'
 import { refusal } from '../community'
 import { STAFF_MODES } from '../protocol'
 import { ok, statement } from '../protocol'
+import { limitedText, TEXT_LIMITS } from '../limits'
 import { defineFamily } from '../registry'
 
 const STAFF_MODE_LIST = [...STAFF_MODES]
@@ -19,6 +20,8 @@ export default defineFamily({
       name: 'mail',
       access: 'session',
       handle({ db, person, body }) {
+        const subject = limitedText(body, 'subject', TEXT_LIMITS.mailSubject, 'The subject')
+        const message = limitedText(body, 'message', TEXT_LIMITS.mailMessage, 'The message')
         const to = (body.text('to') ?? '').trim()
         const recipient =
           to === ''
@@ -39,9 +42,10 @@ export default defineFamily({
           person.id,
           recipient.id,
           recipient.email,
-          body.text('subject') ?? '',
-          body.text('message') ?? '',
-          body.text('mode') ?? null,
+          subject ?? '',
+          message ?? '',
+          // the sender's role as the session knows it, never as the body claims
+          person.mode,
           nowText(),
         )
         return ok()

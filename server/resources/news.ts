@@ -6,6 +6,7 @@ import { nowText } from '../clock'
 import { isStaff, refusal } from '../community'
 import { badRequest, idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { Pairs, SessionPerson } from '../protocol'
+import { limitedText, TEXT_LIMITS } from '../limits'
 import { defineFamily } from '../registry'
 
 export const GENERAL_NEWS = 1
@@ -110,7 +111,7 @@ export default defineFamily({
       // A comment on an item. A blank one is taken and not kept.
       handle({ db, person, body }) {
         const newsId = readableItem(db, person, body.text('news_id'))
-        const comment = body.text('comment') ?? ''
+        const comment = limitedText(body, 'comment', TEXT_LIMITS.comment, 'The comment') ?? ''
         if (comment.trim() !== '') {
           statement(
             db,

@@ -1,6 +1,7 @@
 // The transport request of the public order form, sent before sign-in.
 import { nowText } from '../clock'
-import { requireAnonymousId } from '../community'
+import { refusal, requireAnonymousId } from '../community'
+import { TEXT_LIMITS } from '../limits'
 import { ok, statement } from '../protocol'
 import { defineFamily } from '../registry'
 
@@ -13,6 +14,12 @@ export default defineFamily({
       access: 'public',
       handle({ db, body, params }, services) {
         requireAnonymousId(body, services)
+        if (params.entries.some(([, value]) => value.length > TEXT_LIMITS.orderField)) {
+          throw refusal(
+            400,
+            `A field of the request is too long (at most ${TEXT_LIMITS.orderField} characters).`,
+          )
+        }
         db.transaction(() => {
           const { id } = statement(
             db,

@@ -2,6 +2,7 @@
 import { nowText } from '../clock'
 import { refusal } from '../community'
 import { ok, statement } from '../protocol'
+import { limitedText, TEXT_LIMITS } from '../limits'
 import { defineFamily } from '../registry'
 
 export default defineFamily({
@@ -25,7 +26,7 @@ export default defineFamily({
       name: 'review',
       access: 'session',
       handle({ db, person, body }) {
-        const description = body.text('comment') ?? ''
+        const description = limitedText(body, 'comment', TEXT_LIMITS.feedback, 'The feedback') ?? ''
         if (description.trim() === '') throw refusal(400, 'Please write your feedback.')
         statement(
           db,

@@ -26,10 +26,9 @@ export default defineFamily({
         if (viewer.kind === 'customer') where.add('w.client_id = ?', viewer.clientId)
         const archive = flagKey(tail, 'archive')
         if (archive !== undefined) where.add('w.archived = ?', archive ? 1 : 0)
-        for (const clientId of idValues(tail, 'orderer', 'client_id')) {
-          if (clientId === null) return ok([])
-          where.add('w.client_id = ?', clientId)
-        }
+        const clientIds = idValues(tail, 'orderer', 'client_id')
+        if (clientIds.includes(null)) return ok([])
+        where.addSame('w.client_id = ?', clientIds)
         const rows = statement(
           db,
           `SELECT w.id, w.order_no,

@@ -1,0 +1,72 @@
+// What the stand-in allows one client: time-outs, connections, sessions,
+// request rates and the length of each text a person sends. Every figure is a
+// setting of the app (BuildOptions.limits) with the default below.
+import { refusal } from './community'
+import type { BodyFields } from './protocol'
+
+export interface Limits {
+  /** A session not used for this many days ends. */
+  sessionIdleDays: number
+  /** Sessions one person keeps; a new sign-in ends the one used least recently. */
+  sessionsPerPerson: number
+  /** Failed sign-ins per address, and per login, in `signInWindowMs`; more wait, longer each time. */
+  signInFailuresPerAddress: number
+  signInFailuresPerLogin: number
+  signInWindowMs: number
+  /** Calls of each anonymous resource per address and minute. */
+  anonymousCallsPerMinute: Readonly<Record<string, number>>
+  /** Bytes of one API request body. */
+  apiBodyBytes: number
+  /** The whole request must arrive within this time; its headers within the second. */
+  requestTimeoutMs: number
+  headersTimeoutMs: number
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutMs: number
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number
+  /** Open connections of one address, and of all addresses. */
+  connectionsPerAddress: number
+  connections: number
+  /** How long a write waits for a lock another process holds before "try again". */
+  busyWaitMs: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  sessionIdleDays: 30,
+  sessionsPerPerson: 5,
+  signInFailuresPerAddress: 20,
+  signInFailuresPerLogin: 10,
+  signInWindowMs: 60_000,
+  anonymousCallsPerMinute: { addorder: 10, publicnews: 120 },
+  apiBodyBytes: 64 * 1024,
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  connectionsPerAddress: 300,
+  connections: 8_000,
+  busyWaitMs: 50,
+}
+
+/** Characters of each text field, by what it is. */
+export const TEXT_LIMITS = {
+  comment: 2000,
+  feedback: 4000,
+  mailSubject: 200,
+  mailMessage: 10_000,
+  orderField: 1000,
+} as const
+
+/** The body field `key` as text, refused (code 1) when longer than `limit`. */
+export function limitedText(
+  body: BodyFields,
+  key: string,
+  limit: number,
+  what: string,
+): string | undefined {
+  const text = body.text(key)
+  if (text !== undefined && text.length > limit) {
+    throw refusal(400, `${what} is too long (at most ${limit} characters).`)
+  }
+  return text
+}
