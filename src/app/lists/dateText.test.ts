@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dateText, epochDayTime, localMidnight } from './dateText'
 
-const zoneAtStart = process.env.TZ
+// The phone's zone, as the runtime reads it.
+const inZone = (zone: string) => vi.stubEnv('TZ', zone)
 
 afterEach(() => {
-  if (zoneAtStart === undefined) delete process.env.TZ
-  else process.env.TZ = zoneAtStart
+  vi.unstubAllEnvs()
 })
 
 describe('the date form of requests', () => {
@@ -30,7 +30,7 @@ describe('the date form of requests', () => {
     ['Asia/Kolkata', '2028-02-29', 'Tue Feb 29 2028 00:00:00 GMT+0530 (India Standard Time)'],
     ['Asia/Kathmandu', '2026-10-09', 'Fri Oct 09 2026 00:00:00 GMT+0545 (Nepal Time)'],
   ])('in %s the day %s is written %s', (zone, day, text) => {
-    process.env.TZ = zone
+    inZone(zone)
     const midnight = localMidnight(day)!
     expect(dateText(midnight)).toBe(text)
     // The same text the phone's own date-time text gives.
@@ -47,7 +47,7 @@ describe('the date form of requests', () => {
     ['America/New_York', '00:00', 'Thu Jan 01 1970 00:00:00 GMT-0500 (Eastern Standard Time)'],
     ['Asia/Tokyo', '18:45', 'Thu Jan 01 1970 18:45:00 GMT+0900 (Japan Standard Time)'],
   ])('in %s the time %s is written %s', (zone, time, text) => {
-    process.env.TZ = zone
+    inZone(zone)
     expect(dateText(epochDayTime(time)!)).toBe(text)
   })
 
@@ -57,7 +57,7 @@ describe('the date form of requests', () => {
   })
 
   it('keeps a year below 100 as it is', () => {
-    process.env.TZ = 'UTC'
+    inZone('UTC')
     expect(dateText(localMidnight('0099-03-01')!)).toBe(
       'Sun Mar 01 0099 00:00:00 GMT+0000 (Coordinated Universal Time)',
     )
