@@ -44,6 +44,8 @@ describe('the date form of requests', () => {
       '2026-12-24T23:05:00',
       'Thu Jan 01 1970 23:05:00 GMT+0000 (Coordinated Universal Time)',
     ],
+    // Kyiv kept Moscow's offset in 1970; the phone still names the zone as its own.
+    ['Europe/Kiev', '09:30', 'Thu Jan 01 1970 09:30:00 GMT+0300 (Eastern European Standard Time)'],
     ['America/New_York', '00:00', 'Thu Jan 01 1970 00:00:00 GMT-0500 (Eastern Standard Time)'],
     ['Asia/Tokyo', '18:45', 'Thu Jan 01 1970 18:45:00 GMT+0900 (Japan Standard Time)'],
   ])('in %s the time %s is written %s', (zone, time, text) => {

@@ -23,8 +23,13 @@ const MONTHS = [
 
 const two = (n: number): string => String(n).padStart(2, '0')
 
-/** The zone's long English name at that moment ("Eastern European Summer Time"). */
+/**
+ * The zone's English name at that moment, as the phone names it in its own date-time
+ * text ("Eastern European Summer Time"); the long name of the zone where it has none.
+ */
 function zoneName(date: Date): string {
+  const own = /\(([^()]+)\)$/.exec(date.toString())?.[1]
+  if (own) return own
   const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' }).formatToParts(date)
   return parts.find((p) => p.type === 'timeZoneName')?.value ?? 'Coordinated Universal Time'
 }

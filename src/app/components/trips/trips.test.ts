@@ -35,7 +35,8 @@ const DEC_24 =
   'Thu%20Dec%2024%202026%2000%3A00%3A00%20GMT%2B0200%20(Eastern%20European%20Standard%20Time)'
 const JUL_05 =
   'Sun%20Jul%2005%202026%2000%3A00%3A00%20GMT%2B0300%20(Eastern%20European%20Summer%20Time)'
-const AT_0930 = 'Thu%20Jan%2001%201970%2009%3A30%3A00%20GMT%2B0300%20(Moscow%20Standard%20Time)'
+const AT_0930 =
+  'Thu%20Jan%2001%201970%2009%3A30%3A00%20GMT%2B0300%20(Eastern%20European%20Standard%20Time)'
 const day = (text: string) => localMidnight(text)!
 const time = (text: string) => epochDayTime(text)!
 
