@@ -17,7 +17,7 @@ const enc = encodeURIComponent
 const KYIV_DAY = (day: string) => `${day} 00:00:00 GMT+0200 (Eastern European Standard Time)`
 const EPOCH_TIME = (time: string) => `Thu Jan 01 1970 ${time}:00 GMT+0300 (Moscow Standard Time)`
 
-const absencesOf = async (sid: string, tail = '/q=0') =>
+const absencesOf = async (sid: string | undefined, tail = '/q=0') =>
   ((await get(t.app, `/vacation-list/${sid}${tail}`)).json() as { data: AbsenceRow[] }).data
 
 describe('trips and absences of the staff', () => {
