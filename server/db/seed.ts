@@ -16,6 +16,7 @@ import { pushMessagesStep } from './seed/push-messages'
 import { reviewsStep } from './seed/reviews'
 import { languagesStep, pushKindsStep } from './seed/settings'
 import { Rng } from './seed/steps'
+import { tripsStep } from './seed/trips'
 import type { SeedStep } from './seed/steps'
 
 export const seedSteps: SeedStep[] = [
@@ -35,6 +36,8 @@ export const seedSteps: SeedStep[] = [
   newsLikesCommentsStep,
   pushKindsStep,
   reviewsStep,
+  // group companies, route points and absences
+  tripsStep,
 ]
 
 export function seed(db: Database.Database): void {

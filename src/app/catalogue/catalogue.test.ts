@@ -187,6 +187,8 @@ const DIRECTORY_LABELS = [
 
 // Texts of the client's own states that the agreed tables do not name, in every language.
 const CLIENT_KEYS = [
+  'CLEAR',
+  'REQUEST_SENT',
   'NEEDS_CONNECTION',
   'POSITION_REFUSED',
   'SCREEN_NOT_LOADED',

@@ -24,6 +24,10 @@ import { createReportsCtlr } from '../components/reports/ReportsCtlr'
 import { createReviewsController } from '../components/reviews/ReviewsController'
 import { createSettingsController } from '../components/settings/SettingsController'
 import { StartpageController } from '../components/startpage/StartpageController'
+import { createTripCtrl } from '../components/trips/TripCtrl'
+import { createTripsCtrl } from '../components/trips/TripsCtrl'
+import { createVacationCtrl } from '../components/trips/VacationCtrl'
+import { createVacationListController } from '../components/trips/vacationListController'
 import { createWorksController } from '../components/works/WorksController'
 import type { AppContext } from '../context'
 import type { ScreenParamValues } from '../lists/screenParams'
@@ -87,6 +91,10 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.news': logic(createNewsController, (c) => c.enter(), ['NewsDetailsStorage']),
   'app.news-info': logic(createNewsDetailsController, undefined, ['NewsDetailsStorage']),
   'app.start': 'no controller',
+  'app.trips': logic(createTripsCtrl),
+  'app.trip': logic(createTripCtrl, (c) => c.create()),
+  'app.vacation': logic(createVacationCtrl, (c) => c.create()),
+  'app.vacation-list': logic(createVacationListController, (c) => c.enter()),
   'app.push-messages': logic(createPushMessagesCtrl, (c) => c.load()),
   'app.settings': logic(createSettingsController, (c) => c.create()),
   'app.reviews': logic(createReviewsController, (c) => c.load()),

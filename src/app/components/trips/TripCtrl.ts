@@ -1,0 +1,104 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../../context'
+import { shown } from '../../wire'
+import { GetTrip, type RoutePoint, type TripEmployee } from './GetTrip'
+import { choiceOf, RequestForm, textOf, TRANSPORT_KINDS, TRIP_TARGETS } from './requestForm'
+
+/** The trip form's fields, by the key each sends. */
+export type TripField =
+  | 'customer'
+  | 'company'
+  | 'target'
+  | 'description_target'
+  | 'date1'
+  | 'date2'
+  | 'discharge'
+  | 'loading'
+  | 'transportValue'
+  | 'report'
+
+type ChoiceField = 'customer' | 'company' | 'target' | 'discharge' | 'loading' | 'transportValue'
+type TextField = 'description_target' | 'report'
+type DateField = 'date1' | 'date2'
+
+/** The business-trip form: lists from the server, every field optional, sent as typed. */
+export class TripCtrl {
+  readonly state = reactive({
+    employees: [] as TripEmployee[],
+    points: [] as RoutePoint[],
+    values: {} as Partial<Record<ChoiceField | TextField, string>>,
+    dates: {} as Partial<Record<DateField, Date | null>>,
+  })
+  readonly form: RequestForm<TripField>
+
+  constructor(
+    private readonly service: GetTrip,
+    form: RequestForm<TripField>,
+  ) {
+    this.form = form
+  }
+
+  /** On showing: the employees with their companies and the route points. */
+  create(): void {
+    this.service.TripList(({ employees, points }) => {
+      this.state.employees = employees
+      this.state.points = points
+    })
+  }
+
+  /** A choice among the server's rows (employee, company, route point): its id text. */
+  choose(field: ChoiceField, value: unknown): void {
+    if (field === 'target' || field === 'transportValue') {
+      const n = choiceOf(field === 'target' ? TRIP_TARGETS : TRANSPORT_KINDS, value)
+      if (n === undefined) return
+      this.state.values[field] = String(n)
+      this.form.set(field, n)
+      return
+    }
+    const text = textOf(value)
+    this.state.values[field] = text
+    this.form.set(field, text)
+  }
+
+  type(field: TextField, value: unknown): void {
+    const text = textOf(value)
+    this.state.values[field] = text
+    this.form.set(field, text)
+  }
+
+  pick(field: DateField, moment: Date | null): void {
+    this.state.dates[field] = moment
+    this.form.setMoment(field, moment)
+  }
+
+  /** "Отправить": sends every touched field; nothing is required. */
+  send(): void {
+    this.form.send((params, done, failed) => this.service.AddTrip(params, done, failed))
+  }
+
+  /** The options of the employee and company lists: one per row, each showing its field. */
+  employeeOptions(): Array<{ value: string; label: string }> {
+    return this.state.employees.map((r) => ({
+      value: shown(r.id_user),
+      label: shown(r.users_names_ru),
+    }))
+  }
+
+  companyOptions(): Array<{ value: string; label: string }> {
+    return this.state.employees.map((r) => ({
+      value: shown(r.company_list_id),
+      label: shown(r.company_name),
+    }))
+  }
+
+  pointOptions(): Array<{ value: string; label: string }> {
+    return this.state.points.map((r) => ({ value: shown(r.id), label: shown(r.name) }))
+  }
+}
+
+export function createTripCtrl(app: AppContext): TripCtrl {
+  return new TripCtrl(
+    new GetTrip(app.gateway),
+    new RequestForm<TripField>(app.platform.toasts, app.catalogue, app.nav),
+  )
+}

@@ -1,0 +1,104 @@
+import { ref } from 'vue'
+import type { Catalogue } from '../../catalogue'
+import type { TailValue } from '../../gateway'
+import { dateText } from '../../lists/dateText'
+import { TouchedFields } from '../../lists/formValues'
+import type { Toasts } from '../../platform'
+import type { Navigation } from '../../screens/navigation'
+
+/** A fixed choice: the number sent and the caption shown (the same in every language). */
+export interface Choice {
+  value: number
+  label: string
+}
+
+/** Purposes of a business trip, in the order offered. */
+export const TRIP_TARGETS: readonly Choice[] = [
+  { value: 4, label: 'Вопросы качества сервиса' },
+  { value: 1, label: 'Первая встреча с клиентом' },
+  { value: 2, label: 'Проведения переговоров' },
+  { value: 3, label: 'Работа в удаленном офисе' },
+  { value: 5, label: 'Стажировка' },
+]
+
+/** Kinds of travel, in the order offered. */
+export const TRANSPORT_KINDS: readonly Choice[] = [
+  { value: 3, label: 'авиа' },
+  { value: 1, label: 'авто' },
+  { value: 2, label: 'ж/д' },
+  { value: 4, label: 'смешанный' },
+]
+
+/** Reasons of an absence, in the order offered. */
+export const ABSENCE_REASONS: readonly Choice[] = [
+  { value: 1, label: 'отпуск (оплачиваемый) / vacation paid by company' },
+  {
+    value: 10,
+    label: 'служебная необходимость (встречи, переговоры, работа в другом офисе и т.д.)',
+  },
+  {
+    value: 7,
+    label: 'плохое самочувствие (отсутствие не по больничному листу, не более 3 раз в месяц)',
+  },
+  { value: 8, label: 'семейные обстоятельства (отсутствие на рабочем месте 1-3 часа)' },
+  { value: 6, label: 'больничный лист' },
+]
+
+/** A choice control's value as the number it stands for, when it is one of `choices`. */
+export function choiceOf(choices: readonly Choice[], value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return choices.some((c) => c.value === n) ? n : undefined
+}
+
+/** A text control's value as text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value)
+}
+
+/**
+ * The sending side of a staff request form: the fields the person has touched, in the
+ * order first set, sent as one form value text. While a send is on its way a second one
+ * sends nothing; a send the server has taken says so and opens the home screen; a failed
+ * one leaves the form as it was.
+ */
+export class RequestForm<Key extends string> {
+  private readonly touched = new TouchedFields<Key>()
+  /** A send is on its way: the send button is inert. */
+  readonly sending = ref(false)
+
+  constructor(
+    private readonly toasts: Toasts,
+    private readonly catalogue: Catalogue,
+    private readonly nav: Navigation,
+  ) {}
+
+  set(key: Key, value: TailValue): void {
+    this.touched.set(key, value)
+  }
+
+  /** A date or time field: its local date-time text, or "null" once emptied. */
+  setMoment(key: Key, moment: Date | null): void {
+    this.touched.set(key, moment ? dateText(moment) : 'null')
+  }
+
+  get text(): string {
+    return this.touched.text
+  }
+
+  send(post: (params: string, done: () => void, failed: () => void) => void): void {
+    if (this.sending.value) return
+    this.sending.value = true
+    const here = this.nav.whileShown()
+    post(
+      this.touched.text,
+      () => {
+        this.sending.value = false
+        this.toasts.showShort(this.catalogue.t('REQUEST_SENT'))
+        here.openRoot('app.home')
+      },
+      () => {
+        this.sending.value = false
+      },
+    )
+  }
+}
