@@ -3,6 +3,7 @@
 // Every column that a list filters or sorts on has an index.
 import type Database from 'better-sqlite3'
 import { communityMigrations } from './community-schema'
+import { directoryMigrations } from './directory-schema'
 
 export interface Migration {
   name: string
@@ -263,6 +264,8 @@ export const migrations: Migration[] = [
   },
   // transport requests, news, push kinds, feedback and the e-mail outbox
   ...communityMigrations,
+  // the staff directory and the chats
+  ...directoryMigrations,
   {
     // A session ends after an idle time; a person keeps the few used last.
     name: 'session-last-use',
