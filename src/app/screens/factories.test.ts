@@ -9,6 +9,8 @@ import { createContainerInfoController } from '../components/containers/Containe
 import { createContainersController } from '../components/containers/ContainersController'
 import { createDocumentsController } from '../components/documents/DocumentsController'
 import { createDplController } from '../components/dpl/DplController'
+import { createFamilyListController } from '../components/family-list/FamilyListController'
+import { createFamilyListDetailsController } from '../components/family-list/FamilyListDetailsController'
 import { createHomeController } from '../components/home/HomeController'
 import { createInvoiceDetailsController } from '../components/invoices/invoiceDetailsController'
 import { createInvoicesController } from '../components/invoices/InvoicesController'
@@ -78,6 +80,13 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.invoices': logic(createInvoicesController, (c) => c.enter(), ['InvoiceDetailsStorage']),
   'app.invoice-info': logic(createInvoiceDetailsController, undefined, ['InvoiceDetailsStorage']),
   'app.works': logic(createWorksController, (c) => c.create()),
+  'app.family-list': logic(createFamilyListController, (c) => c.enter(), [
+    'FamilyListDetailsStorage',
+  ]),
+  'app.family-list-info': logic(createFamilyListDetailsController, undefined, [
+    'FamilyListDetailsStorage',
+    'MailInfoStorage',
+  ]),
   'app.documents': logic(createDocumentsController, (c) => c.create()),
   'app.dpl': logic(createDplController, (c) => c.load()),
   'app.car-info': logic(createCarInfoCtrl, (c) => c.create()),
