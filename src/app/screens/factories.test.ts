@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createLoginController } from '../components/authentication/LoginController'
 import { createCarInfoCtrl } from '../components/car-info/CarInfoCtrl'
+import { createChatsController } from '../components/chatview/ChatsController'
+import { createChatViewController } from '../components/chatview/ChatViewController'
 import { createClientsListController } from '../components/clients-list/ClientsListController'
 import { createCompanyController } from '../components/company/CompanyController'
 import { createContactController } from '../components/contact/ContactController'
@@ -83,6 +85,11 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.family-list': logic(createFamilyListController, (c) => c.enter(), [
     'FamilyListDetailsStorage',
   ]),
+  'app.chats': logic(createChatsController, (c) => c.load()),
+  'app.chatview': logic(createChatViewController, (c) => {
+    c.start()
+    c.stop()
+  }),
   'app.family-list-info': logic(createFamilyListDetailsController, undefined, [
     'FamilyListDetailsStorage',
     'MailInfoStorage',
