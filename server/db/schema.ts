@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import { communityMigrations } from './community-schema'
 import { tripsMigrations } from './trips-schema'
+import { directoryMigrations } from './directory-schema'
 
 export interface Migration {
   name: string
@@ -264,6 +265,8 @@ export const migrations: Migration[] = [
   },
   // transport requests, news, push kinds, feedback and the e-mail outbox
   ...communityMigrations,
+  // the staff directory and the chats
+  ...directoryMigrations,
   {
     // A session ends after an idle time; a person keeps the few used last.
     name: 'session-last-use',

@@ -9,6 +9,7 @@ import { clientsStep } from './seed/clients-list'
 import { shipmentsStep } from './seed/containers'
 import { documentsStep } from './seed/documents'
 import { dplStep } from './seed/dpl'
+import { chatMessagesStep, staffCardsStep } from './seed/family-list'
 import { surveyAnswersStep } from './seed/home'
 import { invoicesStep } from './seed/invoices'
 import { newsLikesCommentsStep, newsStep } from './seed/news'
@@ -38,6 +39,9 @@ export const seedSteps: SeedStep[] = [
   reviewsStep,
   // group companies, route points and absences
   tripsStep,
+  // the staff directory's offices and cards, chats between the demo persons
+  staffCardsStep,
+  chatMessagesStep,
 ]
 
 export function seed(db: Database.Database): void {

@@ -17,6 +17,7 @@ const VALID = {
   airTrackingUrl: '/outside/air-tracking.html',
   requestNumberViewerIds: [471, '468'],
   salesManagerViewerIds: [],
+  phoneLabelPersonIds: [320, '460'],
   salesManagerLineViewerNames: ['Ірина Волкова'],
   worksAndContactViewerNames: ['Дмитрий Шевченко', 'Olga'],
   lclPlanCustomerId: '2244',
@@ -38,6 +39,7 @@ describe('parseSettings', () => {
       airTrackingUrl: 'https://client.example.test/outside/air-tracking.html',
       requestNumberViewerIds: [471, 468],
       salesManagerViewerIds: [],
+      phoneLabelPersonIds: [320, 460],
       salesManagerLineViewerNames: ['Ірина Волкова'],
       worksAndContactViewerNames: ['Дмитрий Шевченко', 'Olga'],
       lclPlanCustomerId: '2244',
@@ -85,6 +87,7 @@ describe('parseSettings', () => {
     ['requestNumberViewerIds', [471, null]],
     ['salesManagerViewerIds', [true]],
     ['salesManagerViewerIds', ['']],
+    ['phoneLabelPersonIds', undefined],
     ['salesManagerLineViewerNames', [1]],
     ['worksAndContactViewerNames', undefined],
   ])('refuses %s given as %j, naming it', (key, value) => {

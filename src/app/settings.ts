@@ -23,6 +23,8 @@ export interface Settings {
   airTrackingUrl: string
   requestNumberViewerIds: number[]
   salesManagerViewerIds: number[]
+  /** Staff directory cards whose first three numbers carry "Cell:", "Tel/Fax:", "Tel:". */
+  phoneLabelPersonIds: number[]
   salesManagerLineViewerNames: string[]
   worksAndContactViewerNames: string[]
   /** The customer id for whom the LCL day-plan menu entry shows. */
@@ -48,7 +50,11 @@ const TEXT_KEYS = [
   'airTrackingUrl',
   'lclPlanCustomerId',
 ] as const
-const NUMBER_LIST_KEYS = ['requestNumberViewerIds', 'salesManagerViewerIds'] as const
+const NUMBER_LIST_KEYS = [
+  'requestNumberViewerIds',
+  'salesManagerViewerIds',
+  'phoneLabelPersonIds',
+] as const
 const TEXT_LIST_KEYS = ['salesManagerLineViewerNames', 'worksAndContactViewerNames'] as const
 
 /** Addresses that may be given relative to the page that loaded the settings. */

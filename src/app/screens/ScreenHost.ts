@@ -1,4 +1,4 @@
-import { IonPage, onIonViewWillEnter } from '@ionic/vue'
+import { IonPage, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue'
 import {
   defineAsyncComponent,
   defineComponent,
@@ -36,6 +36,7 @@ function menuTitle(app: AppContext, name: ScreenName): string {
 
 const ENTRIES: InjectionKey<Ref<number>> = Symbol('screen-entries')
 const PARAMS: InjectionKey<() => ScreenParamValues> = Symbol('screen-params')
+const LEAVES: InjectionKey<Ref<number>> = Symbol('screen-leaves')
 
 /**
  * The route component of every screen. It owns the Ionic page and holds the screen's
@@ -58,6 +59,9 @@ export function screenComponent(entry: ScreenEntry<ScreenName>, load: ViewLoader
       const entries = ref(0)
       let shown = false
       provide(ENTRIES, entries)
+      const leaves = ref(0)
+      provide(LEAVES, leaves)
+      onIonViewWillLeave(() => leaves.value++)
       provide(PARAMS, () => declaredParams(entry, readScreenParams(route.query)))
       const created = (): void => {
         app.markers.screenCreated(entry.name)
@@ -122,6 +126,17 @@ export function useScreenEntry(step: () => void): void {
   const entries = inject(ENTRIES, undefined)
   onMounted(step)
   if (entries) watch(entries, () => step())
+}
+
+/**
+ * For a view: runs `step` each time the person leaves the screen (another screen comes
+ * on show over it or instead of it) and when the view goes (rebuilt, or the client
+ * restarts).
+ */
+export function useScreenLeave(step: () => void): void {
+  const leaves = inject(LEAVES, undefined)
+  if (leaves) watch(leaves, () => step(), { flush: 'sync' })
+  onUnmounted(step)
 }
 
 /**

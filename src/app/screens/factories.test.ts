@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createLoginController } from '../components/authentication/LoginController'
 import { createCarInfoCtrl } from '../components/car-info/CarInfoCtrl'
+import { createChatsController } from '../components/chatview/ChatsController'
+import { createChatViewController } from '../components/chatview/ChatViewController'
 import { createClientsListController } from '../components/clients-list/ClientsListController'
 import { createCompanyController } from '../components/company/CompanyController'
 import { createContactController } from '../components/contact/ContactController'
@@ -9,6 +11,8 @@ import { createContainerInfoController } from '../components/containers/Containe
 import { createContainersController } from '../components/containers/ContainersController'
 import { createDocumentsController } from '../components/documents/DocumentsController'
 import { createDplController } from '../components/dpl/DplController'
+import { createFamilyListController } from '../components/family-list/FamilyListController'
+import { createFamilyListDetailsController } from '../components/family-list/FamilyListDetailsController'
 import { createHomeController } from '../components/home/HomeController'
 import { createInvoiceDetailsController } from '../components/invoices/invoiceDetailsController'
 import { createInvoicesController } from '../components/invoices/InvoicesController'
@@ -82,6 +86,18 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.invoices': logic(createInvoicesController, (c) => c.enter(), ['InvoiceDetailsStorage']),
   'app.invoice-info': logic(createInvoiceDetailsController, undefined, ['InvoiceDetailsStorage']),
   'app.works': logic(createWorksController, (c) => c.create()),
+  'app.family-list': logic(createFamilyListController, (c) => c.enter(), [
+    'FamilyListDetailsStorage',
+  ]),
+  'app.chats': logic(createChatsController, (c) => c.load()),
+  'app.chatview': logic(createChatViewController, (c) => {
+    c.start()
+    c.stop()
+  }),
+  'app.family-list-info': logic(createFamilyListDetailsController, undefined, [
+    'FamilyListDetailsStorage',
+    'MailInfoStorage',
+  ]),
   'app.documents': logic(createDocumentsController, (c) => c.create()),
   'app.dpl': logic(createDplController, (c) => c.load()),
   'app.car-info': logic(createCarInfoCtrl, (c) => c.create()),

@@ -1,4 +1,5 @@
 import type { ContainerRecord } from '../components/containers/GetContainers'
+import type { FamilyRecord } from '../components/family-list/GetFamilyList'
 import type { InvoiceRecord } from '../components/invoices/GetInvoices'
 import type { NewsRecord } from '../components/news/GetNews'
 
@@ -61,7 +62,7 @@ export interface Holders {
   AirStorage: HandOverHolder
   OperNovoStorage: HandOverHolder
   NewsDetailsStorage: HandOverHolder<NewsRecord>
-  FamilyListDetailsStorage: HandOverHolder
+  FamilyListDetailsStorage: HandOverHolder<FamilyRecord>
   TopManagementDetailsStorage: HandOverHolder
   IttaskDetailsStorage: HandOverHolder
   PublicnewsStorage: HandOverHolder<NewsRecord>

@@ -33,6 +33,7 @@ export const TEST_SETTINGS: Settings = {
   airTrackingUrl: 'https://client.example.test/air-tracking.html',
   requestNumberViewerIds: [],
   salesManagerViewerIds: [],
+  phoneLabelPersonIds: [320, 460, 529, 631],
   salesManagerLineViewerNames: [],
   worksAndContactViewerNames: [],
   lclPlanCustomerId: '2244',
