@@ -184,7 +184,18 @@ const DIRECTORY_LABELS = [
 ]
 
 // Texts of the client's own states that the agreed tables do not name, in every language.
-const CLIENT_KEYS = ['NEEDS_CONNECTION', 'POSITION_REFUSED', 'SERVER_UNREACHABLE', 'TRY_AGAIN']
+const CLIENT_KEYS = [
+  'ADD_COMMENT',
+  'BACK',
+  'COMMENT',
+  'LIKE',
+  'NEEDS_CONNECTION',
+  'OPEN_MENU',
+  'POSITION_REFUSED',
+  'SERVER_UNREACHABLE',
+  'TRY_AGAIN',
+  'WRITE_TO_SUPPORT',
+]
 
 // How each language's key set differs from the English one.
 const EXPECTED_KEYS: Record<Language, string[]> = {

@@ -1,6 +1,7 @@
 // English texts of the client, by text key.
 export default {
   ADD_BET: 'Add bet',
+  ADD_COMMENT: 'Add comment',
   ADD_NEW_REVIEW: 'Support',
   AIR_TRANSPORT: 'Air',
   AIR_TRANSPORT_DESCR:
@@ -13,6 +14,7 @@ export default {
   AUTO_TRANSPORT: 'Auto transport',
   AUTO_TRANSPORT_DESCR:
     'Our own fleet and trusted partner carriers move full and part loads across Ukraine and Europe, including containers between the port terminals and your warehouse. We carry cargo in curtain-side and refrigerated trailers, take oversized and dangerous goods, issue the CMR and insure the cargo on request. Every transport is led by a dispatcher who stays in touch with the driver, so you always know where the truck is and when it will arrive. Carriers place their bets on each trip in our system, which keeps road rates fair and transparent.',
+  BACK: 'Back',
   BDSM: 'Branch development chart',
   BET: 'Bets',
   BRANCH_CITY: 'BRANCH_CITY',
@@ -22,6 +24,7 @@ export default {
   CHAT: 'Chat',
   CLIENTS_LIST: 'Clients list',
   CMR: 'CMR',
+  COMMENT: 'Comment',
   COMPANY1:
     'Orvalis Group is a full-service freight forwarding and logistics group. We carry cargo by sea, road, rail and air: in full containers and as LCL groupage, in flexitanks, and as project and oversized cargo. Our services cover booking and freight, port forwarding, customs clearance, warehousing, inland delivery and cargo insurance, and our customers follow their shipments online at every stage. Each customer has a personal sales manager who plans the route, calculates the rate and stays in charge of the shipment until it is delivered.',
   COMPANY2:
@@ -84,6 +87,7 @@ export default {
   LCL_CARGO: 'LCL cargo',
   LCL_CARGO_DESCR:
     'When your cargo does not fill a whole container, we ship it as LCL (less than container load) in our regular groupage service. Goods of several shippers are received at our warehouse, checked, labelled and loaded into one container, and the freight is shared in proportion to volume. Consolidated containers leave regularly from the main ports of China, Turkey and Europe, and our team in Odessa handles deconsolidation, customs clearance and delivery to the consignee. It is the most economical way to send a small lot, from a single pallet, without waiting until a full container is gathered.',
+  LIKE: 'Like',
   LINE: 'Line',
   LIST_OF_SHIPMENTS: 'List of shipments',
   LOGIN: 'Login',
@@ -102,6 +106,7 @@ export default {
   NO_RESULTS: 'No Results',
   NUM_DETAIL: '№ Detail',
   ON_WORK_TASK: 'На отработке',
+  OPEN_MENU: 'Menu',
   OPERATION_FCL: 'Operation FCL',
   OPERATION_FCL_DETAILS: 'Operation FCL Details',
   OPERATION_LCL: 'Operation LCL',
@@ -159,6 +164,7 @@ export default {
   VOLUME: 'Volume(m3)',
   WAREHOUSE: 'Warehouse',
   WORKS: 'Works',
+  WRITE_TO_SUPPORT: 'Write to support',
   YOUR_LATEST_OFFERS: 'Your latest offers',
   answer1: '1) Call by phone',
   answer2: '2) Send e-mail',
