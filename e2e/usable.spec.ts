@@ -24,16 +24,19 @@ interface Stop {
 }
 
 /**
- * Faults of the list rows and the search button, whose rewrite is under way and takes
+ * Faults of the list rows, the search bar and the search button, whose rewrite is under way and takes
  * them over: the transport icons and the search icon without names, news titles as
  * their own small tap targets, and row colours not yet chosen for the dark.
  */
 const PENDING: readonly RegExp[] = [
+  // The search bar's form repeats the search landmark of the field inside it.
+  /: \d+ search landmarks, /,
   /^app\.(containers|clients-list|invoices|news): role-img-alt: ion-icon\[slot="icon-only"\]/,
   /^app\.containers: role-img-alt: \.container-row.* > ion-icon\[data-transport/,
   /^(publicnews|app\.news): small pre\.news-title /,
   /^app\.containers: color-contrast: \.container-row/,
   /^app\.invoices: color-contrast: \.expired/,
+  /^app\.invoices: div\.containers breaks /,
 ]
 
 const pending = (fault: string): boolean => PENDING.some((p) => p.test(fault))
@@ -164,6 +167,27 @@ async function axeFaults(page: Page, rules?: string[]): Promise<string[]> {
     )
 }
 
+/**
+ * What axe lets pass but a person with a screen reader meets: a popover that makes the
+ * screen behind it inert, several search landmarks a person cannot tell apart.
+ */
+async function landmarkFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = []
+    for (const popover of document.querySelectorAll('ion-popover[aria-modal="true"]'))
+      if (getComputedStyle(popover).display !== 'none') faults.push('popover is modal')
+    const searches = [
+      ...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [role="search"], search'),
+    ]
+    const unnamed = searches.filter(
+      (s) => !s.getAttribute('aria-label') && !s.getAttribute('aria-labelledby'),
+    )
+    if (searches.length > 1 && unnamed.length > 0)
+      faults.push(`${searches.length} search landmarks, ${unnamed.length} without a name`)
+    return faults
+  })
+}
+
 /** Tappable controls on show that are smaller than 44 x 44 CSS px. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -220,7 +244,8 @@ async function smallTargets(page: Page): Promise<string[]> {
 /**
  * Text that does not fit its box: a text that reaches outside its own element, or that
  * a box around it clips (hidden overflow, an ellipsis) — a toolbar title's shadow part,
- * a label cut at its end or its bottom. Scrolling boxes and slides off show are no fault.
+ * a label cut at its end or its bottom — or a word or number broken across two lines.
+ * Scrolling boxes and slides off show are no fault.
  */
 async function overflowingText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -268,6 +293,19 @@ async function overflowingText(page: Page): Promise<string[]> {
       const slack = 1 + parseFloat(getComputedStyle(own).fontSize) * 0.3
       if (right > ownBox.right + slack || left < ownBox.left - slack)
         faults.add(`${describe(own)} ${label} reaches out of its box`)
+      // A number or code (a token with a digit) stays on one line, but for a list's
+      // commas; a word may wrap after a hyphen of its own, never elsewhere.
+      for (const token of content.matchAll(/\S{2,}/g)) {
+        const pieces = /\d/.test(token[0]) ? /[^,]+,?/g : /[^-]+-?/g
+        for (const piece of token[0].matchAll(pieces)) {
+          const start = token.index + piece.index
+          const part = document.createRange()
+          part.setStart(text, start)
+          part.setEnd(text, start + piece[0].length)
+          const tops = new Set([...part.getClientRects()].map((r) => Math.round(r.top)))
+          if (tops.size > 1) faults.add(`${describe(own)} breaks "${piece[0]}" inside`)
+        }
+      }
       for (let box: Element | null = own; box; box = up(box)) {
         if (box.classList.contains('inner-scroll') || box === document.body) break
         const style = getComputedStyle(box)
@@ -300,6 +338,7 @@ test.describe('usable by everyone', () => {
         await visit(page, stop, standIn)
         for (const fault of await axeFaults(page)) faults.push(`${stop.screen}: ${fault}`)
         for (const fault of await smallTargets(page)) faults.push(`${stop.screen}: small ${fault}`)
+        for (const fault of await landmarkFaults(page)) faults.push(`${stop.screen}: ${fault}`)
       }
       expect(faults.filter((f) => !pending(f))).toEqual([])
     })
@@ -321,6 +360,7 @@ test.describe('usable by everyone', () => {
       const faults: string[] = []
       for (const stop of stops) {
         await visit(page, stop, standIn)
+        await page.screenshot({ path: test.info().outputPath(`${stop.screen}-${who}-dark.png`) })
         for (const fault of await axeFaults(page, ['color-contrast']))
           faults.push(`${stop.screen}: ${fault}`)
       }
