@@ -1,3 +1,4 @@
+import ru from '../src/app/catalogue/ru'
 import { expect, screen, test } from './support/test'
 
 test.describe('company screen', () => {
@@ -47,7 +48,8 @@ test.describe('company screen', () => {
     await expect(paragraphs.nth(5)).toHaveText('Orvalis Shipping (логистическая компания)')
     await expect(screen(page, 'company').locator('pre')).toHaveText('ORVALIS GROUP')
     // Opened by its address, the back tile still leads to the start page.
-    await screen(page, 'company').getByRole('button', { name: 'Back' }).click()
+    // The back tile is named in the language in use.
+    await screen(page, 'company').getByRole('button', { name: ru.BACK }).click()
     await expect(screen(page, 'startpage')).toBeVisible()
   })
 })

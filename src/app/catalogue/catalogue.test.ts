@@ -187,13 +187,19 @@ const DIRECTORY_LABELS = [
 
 // Texts of the client's own states that the agreed tables do not name, in every language.
 const CLIENT_KEYS = [
+  'ADD_COMMENT',
+  'BACK',
   'CLEAR',
-  'REQUEST_SENT',
+  'COMMENT',
+  'LIKE',
   'NEEDS_CONNECTION',
+  'OPEN_MENU',
   'POSITION_REFUSED',
+  'REQUEST_SENT',
   'SCREEN_NOT_LOADED',
   'SERVER_UNREACHABLE',
   'TRY_AGAIN',
+  'WRITE_TO_SUPPORT',
 ]
 
 // How each language's key set differs from the English one.

@@ -1,6 +1,7 @@
 // English texts of the client, by text key.
 export default {
   ADD_BET: 'Add bet',
+  ADD_COMMENT: 'Add comment',
   ADD_NEW_REVIEW: 'Support',
   AIR_TRANSPORT: 'Air',
   ALBOM: 'Albom',
@@ -9,6 +10,7 @@ export default {
   ARCHIVE: 'Archive',
   AUTO_NO: 'Auto No',
   AUTO_TRANSPORT: 'Auto transport',
+  BACK: 'Back',
   BDSM: 'Branch development chart',
   BET: 'Bets',
   BRANCH_CITY: 'BRANCH_CITY',
@@ -19,6 +21,7 @@ export default {
   CLEAR: 'Clear',
   CLIENTS_LIST: 'Clients list',
   CMR: 'CMR',
+  COMMENT: 'Comment',
   CONFIRM: 'Confirm',
   CONFIRMED_ORDERS: 'Confirmed orders',
   CONTACT_CHIEF_OF_SALES: 'Chief',
@@ -67,6 +70,7 @@ export default {
   LANGUAGE: 'Language',
   LATEST_OFFERS: 'Latest offers',
   LCL_CARGO: 'LCL cargo',
+  LIKE: 'Like',
   LINE: 'Line',
   LIST_OF_SHIPMENTS: 'List of shipments',
   LOGIN: 'Login',
@@ -83,6 +87,7 @@ export default {
   NO_RESULTS: 'No Results',
   NUM_DETAIL: '№ Detail',
   ON_WORK_TASK: 'На отработке',
+  OPEN_MENU: 'Menu',
   OPERATION_FCL: 'Operation FCL',
   OPERATION_FCL_DETAILS: 'Operation FCL Details',
   OPERATION_LCL: 'Operation LCL',
@@ -136,5 +141,6 @@ export default {
   VOLUME: 'Volume(m3)',
   WAREHOUSE: 'Warehouse',
   WORKS: 'Works',
+  WRITE_TO_SUPPORT: 'Write to support',
   YOUR_LATEST_OFFERS: 'Your latest offers',
 } as const satisfies Record<string, string>
