@@ -42,10 +42,11 @@ jpeg() {
   echo "$2"
 }
 
-# modern SOURCE OUTBASE WIDTH HEIGHT: the same picture as OUTBASE.webp and OUTBASE.avif,
-# for browsers that take them (the JPEG or PNG stays for the others).
+# modern SOURCE OUTBASE WIDTH HEIGHT [BACKGROUND]: the same picture as OUTBASE.webp and
+# OUTBASE.avif, for browsers that take them (the JPEG or PNG stays for the others); without
+# a background colour the transparency stays.
 modern() {
-  rsvg-convert -w "$3" -h "$4" -b white "$src/$1" -o "$tmp/m.png"
+  rsvg-convert -w "$3" -h "$4" ${5:+-b "$5"} "$src/$1" -o "$tmp/m.png"
   cwebp -quiet -q 78 -m 6 -metadata none "$tmp/m.png" -o "$2.webp"
   avifenc -j 1 --min 24 --max 34 -s 4 "$tmp/m.png" "$2.avif" >/dev/null
   echo "$2.webp $2.avif"
@@ -75,11 +76,14 @@ if [ "$what" = all ] || [ "$what" = app ]; then
 fi
 
 if [ "$what" = all ] || [ "$what" = app ] || [ "$what" = modern ]; then
-  modern app/bec.svg "$img/bec" 720 1280
+  modern app/bec.svg "$img/bec" 720 1280 white
+  # The logo's sharp edges on transparency come out larger in AVIF than in the PNG: WebP only.
+  modern app/icon3.svg "$img/icon3" 600 220
+  rm "$img/icon3.avif"
   # The slides at two widths, for narrow and wide screens.
   for n in 01 02 03 04 05 06 07; do
-    modern "app/slide$n.svg" "$img/slide$n-800" 800 450
-    modern "app/slide$n.svg" "$img/slide$n-400" 400 225
+    modern "app/slide$n.svg" "$img/slide$n-800" 800 450 white
+    modern "app/slide$n.svg" "$img/slide$n-400" 400 225 white
   done
 fi
 
