@@ -1,6 +1,9 @@
 // Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated) on the start page
 // and on the signed-in home screen, in Debian chromium against the stand-in on a random
 // loopback port with a fresh database. Each figure is the median of three runs.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import lighthouse, { type Flags, type RunnerResult } from 'lighthouse'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { chromiumPath } from '../e2e/support/chromium'
@@ -9,6 +12,8 @@ import { startStandIn } from '../e2e/support/standIn'
 const RUNS = 3
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 const SIGNED_IN = { login: 'client', password: 'client-demo-2026' }
+// A folder named here receives every run's full report, to read what a figure is made of.
+const REPORTS = process.env.LIGHTHOUSE_REPORTS
 
 interface Figures {
   performance: number
@@ -66,6 +71,12 @@ async function signIn(page: Page, base: string): Promise<void> {
   )
 }
 
+function keep(result: RunnerResult | undefined, name: string): void {
+  if (!REPORTS || !result) return
+  mkdirSync(REPORTS, { recursive: true })
+  writeFileSync(path.join(REPORTS, `${name}.json`), JSON.stringify(result.lhr, null, 1))
+}
+
 async function measure(browser: Browser, url: string, signedIn: boolean): Promise<Figures[]> {
   const page = await browser.newPage()
   const runs: Figures[] = []
@@ -79,11 +90,19 @@ async function measure(browser: Browser, url: string, signedIn: boolean): Promis
         disableStorageReset: signedIn,
       }
       if (signedIn) {
+        // Cold as the start page is: no cached files, and no service worker to answer
+        // from its own copies (the local storage with the session stays).
         const session = await page.createCDPSession()
+        await session.send('Storage.clearDataForOrigin', {
+          origin: new URL(url).origin,
+          storageTypes: 'cache_storage,service_workers',
+        })
         await session.send('Network.clearBrowserCache')
         await session.detach()
       }
-      runs.push(figuresOf(await lighthouse(url, flags, undefined, page), url))
+      const result = await lighthouse(url, flags, undefined, page)
+      keep(result, `${signedIn ? 'home' : 'startpage'}-${run + 1}`)
+      runs.push(figuresOf(result, url))
     }
   } finally {
     await page.close()
@@ -132,4 +151,9 @@ export async function benchLighthouse(): Promise<void> {
     await browser?.close()
     await standIn.stop()
   }
+}
+
+// Run alone (after a build): npx tsx scripts/bench-lighthouse.ts
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  await benchLighthouse()
 }

@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Renders the SVG drawings in assets-src/ to the raster pictures the app and the
 # stand-in back office use. A developer tool, not part of the build; the rendered
-# files are committed. Needs rsvg-convert (librsvg2-bin) and convert (imagemagick).
+# files are committed. Needs rsvg-convert (librsvg2-bin), convert (imagemagick), cwebp (webp)
+# and avifenc (libavif-bin).
 set -euo pipefail
-# Usage: bash scripts/render-assets.sh [all|app|news]
+# Usage: bash scripts/render-assets.sh [all|app|modern|news]  (modern: the app's WebP and AVIF only)
 what=${1:-all}
 cd "$(dirname "$0")/.."
 
@@ -13,9 +14,11 @@ news=server/media/news
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
 
-for tool in rsvg-convert convert; do
+tools="rsvg-convert cwebp avifenc"
+[ "$what" = modern ] || tools="$tools convert"
+for tool in $tools; do
   command -v "$tool" >/dev/null || {
-    echo "missing $tool: apt-get install -y librsvg2-bin imagemagick" >&2
+    echo "missing $tool: apt-get install -y librsvg2-bin imagemagick webp libavif-bin" >&2
     exit 1
   }
 done
@@ -39,6 +42,16 @@ jpeg() {
   echo "$2"
 }
 
+# modern SOURCE OUTBASE WIDTH HEIGHT [BACKGROUND]: the same picture as OUTBASE.webp and
+# OUTBASE.avif, for browsers that take them (the JPEG or PNG stays for the others); without
+# a background colour the transparency stays.
+modern() {
+  rsvg-convert -w "$3" -h "$4" ${5:+-b "$5"} "$src/$1" -o "$tmp/m.png"
+  cwebp -quiet -q 78 -m 6 -metadata none "$tmp/m.png" -o "$2.webp"
+  avifenc -j 1 --min 24 --max 34 -s 4 "$tmp/m.png" "$2.avif" >/dev/null
+  echo "$2.webp $2.avif"
+}
+
 mkdir -p "$img" "$news/test"
 
 if [ "$what" = all ] || [ "$what" = app ]; then
@@ -60,6 +73,18 @@ if [ "$what" = all ] || [ "$what" = app ]; then
   rsvg-convert -w 512 -h 512 "$src/app/app-icon-maskable.svg" -o public/icons/icon-maskable-512.png
   rsvg-convert -w 180 -h 180 "$src/app/app-icon-maskable.svg" -o public/icons/apple-touch-icon.png
   echo public/icons
+fi
+
+if [ "$what" = all ] || [ "$what" = app ] || [ "$what" = modern ]; then
+  modern app/bec.svg "$img/bec" 720 1280 white
+  # The logo's sharp edges on transparency come out larger in AVIF than in the PNG: WebP only.
+  modern app/icon3.svg "$img/icon3" 600 220
+  rm "$img/icon3.avif"
+  # The slides at two widths, for narrow and wide screens.
+  for n in 01 02 03 04 05 06 07; do
+    modern "app/slide$n.svg" "$img/slide$n-800" 800 450 white
+    modern "app/slide$n.svg" "$img/slide$n-400" 400 225 white
+  done
 fi
 
 if [ "$what" = all ] || [ "$what" = news ]; then

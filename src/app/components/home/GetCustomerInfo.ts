@@ -42,8 +42,9 @@ export class GetCustomerInfo {
     })
   }
 
-  Send(clientId: string, done: (reply: Reply) => void): void {
-    this.gateway.get('/send/', placeholderTail(new Pairs().add('client_id', clientId)), done)
+  Send(clientId: string, done: (reply: Reply) => void, failed?: () => void): void {
+    const tail = placeholderTail(new Pairs().add('client_id', clientId))
+    this.gateway.get('/send/', tail, done, failed)
   }
 
   Answer(opros: number | null, done: (reply: Reply) => void): void {

@@ -47,8 +47,10 @@ export class HomeController {
     check: NOT_ARRIVED as unknown,
     answer: NOT_ARRIVED as unknown,
     choice: null as number | null,
+    checkFailed: false,
   })
   private mode: string | undefined
+  private clientId: string | undefined
 
   readonly showSurvey = computed(
     () =>
@@ -56,6 +58,18 @@ export class HomeController {
       this.state.check !== NOT_ARRIVED &&
       isEmptyResult(this.state.check) &&
       (this.state.answer === NOT_ARRIVED || !this.answerRecorded()),
+  )
+
+  /**
+   * Whether the card's place is known: the card can no longer appear above the carousel
+   * and push it down after it has been drawn. Only a client's pending check keeps it open.
+   */
+  readonly surveySettled = computed(
+    () =>
+      this.mode !== 'client' ||
+      this.clientId === undefined ||
+      this.state.check !== NOT_ARRIVED ||
+      this.state.checkFailed,
   )
 
   /** One thank-you line per element of a recorded answer, for a client. */
@@ -72,7 +86,7 @@ export class HomeController {
 
   create(): void {
     this.mode = this.store.get(SESSION_KEYS.mode)
-    const clientId = this.store.get(SESSION_KEYS.clientId)
+    const clientId = (this.clientId = this.store.get(SESSION_KEYS.clientId))
     this.service.GetCustomerSettings((data) => {
       // Applied for this visit only; the stored choice stays the settings screen's.
       this.catalogue.useLanguage(data.language_code)
@@ -80,9 +94,15 @@ export class HomeController {
       this.store.setFromReply(DEVICE_KEYS.sendPushStop, data.send_push_stop)
     })
     if (clientId !== undefined) {
-      this.service.Send(clientId, ({ envelope }) => {
-        this.state.check = envelope.data ?? null
-      })
+      this.service.Send(
+        clientId,
+        ({ envelope }) => {
+          this.state.check = envelope.data ?? null
+        },
+        () => {
+          this.state.checkFailed = true
+        },
+      )
     }
   }
 

@@ -156,6 +156,32 @@ describe('survey card', () => {
   })
 })
 
+describe('the carousel waits for the card', () => {
+  it.each([
+    ['a client without a stored client id', { mode: 'client' }],
+    ['staff with a stored client id', { mode: 'manager', client_id: '311' }],
+  ])('is drawn at once for %s', (_case, stored) => {
+    const { ctrl } = home(stored)
+    ctrl.create()
+    expect(ctrl.surveySettled.value).toBe(true)
+  })
+
+  it.each([
+    ['an empty check', json({ status: 200, data: [] })],
+    ['a recorded answer', json({ status: 200, data: [{ id: 4, opros: 2 }] })],
+    ['a failed check', json({ status: 500, code: 1 }, 500)],
+    ['no reply', NO_REPLY],
+  ])("of a client until %s has come, whatever the settings' reply", async (_case, reply) => {
+    const { ctrl, transport } = home({ mode: 'client', client_id: '311' })
+    ctrl.create()
+    expect(ctrl.surveySettled.value).toBe(false)
+    await transport.answer(SETTINGS_URL, json({ status: 200, data: {} }))
+    expect(ctrl.surveySettled.value).toBe(false)
+    await transport.answer('/q=0&client_id=311', reply)
+    expect(ctrl.surveySettled.value).toBe(true)
+  })
+})
+
 describe('sending the answer', () => {
   async function shownCard() {
     const rig = home({ mode: 'client', client_id: '311' })
