@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Renders the SVG drawings in assets-src/ to the raster pictures the app and the
 # stand-in back office use. A developer tool, not part of the build; the rendered
-# files are committed. Needs rsvg-convert (librsvg2-bin) and convert (imagemagick).
+# files are committed. Needs rsvg-convert (librsvg2-bin) and, for app and news,
+# convert (imagemagick); the gallery's pictures need rsvg-convert alone.
 set -euo pipefail
-# Usage: bash scripts/render-assets.sh [all|app|news]
+# Usage: bash scripts/render-assets.sh [all|app|news|gallery]
 what=${1:-all}
 cd "$(dirname "$0")/.."
 
@@ -13,8 +14,10 @@ news=server/media/news
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
 
-for tool in rsvg-convert convert; do
-  command -v "$tool" >/dev/null || {
+tools=rsvg-convert
+[ "$what" = gallery ] || tools="$tools convert"
+for tool in $tools; do
+  command -v "$tool" >/dev/null && "$tool" --version >/dev/null 2>&1 || {
     echo "missing $tool: apt-get install -y librsvg2-bin imagemagick" >&2
     exit 1
   }
@@ -69,5 +72,18 @@ if [ "$what" = all ] || [ "$what" = news ]; then
   done
   for n in 01 02 03 04 05 06; do
     jpeg "news/gallery-$n.svg" "$news/gallery-$n.jpeg" 800 600
+  done
+fi
+
+# The gallery's later pictures and every gallery thumbnail, as PNG straight from
+# rsvg-convert (no imagemagick needed).
+if [ "$what" = all ] || [ "$what" = news ] || [ "$what" = gallery ]; then
+  for n in 07 08 09 10; do
+    rsvg-convert -w 800 -h 600 -b white "$src/news/gallery-$n.svg" -o "$news/gallery-$n.png"
+    echo "$news/gallery-$n.png"
+  done
+  for n in 01 02 03 04 05 06 07 08 09 10; do
+    rsvg-convert -w 240 -h 180 -b white "$src/news/gallery-$n.svg" -o "$news/gallery-$n-thumb.png"
+    echo "$news/gallery-$n-thumb.png"
   done
 fi

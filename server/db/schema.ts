@@ -3,6 +3,7 @@
 // Every column that a list filters or sorts on has an index.
 import type Database from 'better-sqlite3'
 import { communityMigrations } from './community-schema'
+import { galleryMigrations } from './gallery-schema'
 
 export interface Migration {
   name: string
@@ -273,6 +274,8 @@ export const migrations: Migration[] = [
       CREATE INDEX sessions_person_last_used ON sessions(person_id, last_used_at);
     `,
   },
+  // the staff's photo albums, their pictures and likes
+  ...galleryMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

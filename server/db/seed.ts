@@ -9,6 +9,7 @@ import { clientsStep } from './seed/clients-list'
 import { shipmentsStep } from './seed/containers'
 import { documentsStep } from './seed/documents'
 import { dplStep } from './seed/dpl'
+import { galleryStep } from './seed/gallery'
 import { surveyAnswersStep } from './seed/home'
 import { invoicesStep } from './seed/invoices'
 import { newsLikesCommentsStep, newsStep } from './seed/news'
@@ -35,6 +36,8 @@ export const seedSteps: SeedStep[] = [
   newsLikesCommentsStep,
   pushKindsStep,
   reviewsStep,
+  // the staff's photo albums and their likes
+  galleryStep,
 ]
 
 export function seed(db: Database.Database): void {
