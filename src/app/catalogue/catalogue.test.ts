@@ -187,6 +187,13 @@ const DIRECTORY_LABELS = [
 
 // Texts of the client's own states that the agreed tables do not name, in every language.
 const CLIENT_KEYS = [
+  'GALLERY_CLOSE',
+  'GALLERY_LIKE',
+  'GALLERY_LIKED_ELSEWHERE',
+  'GALLERY_NEXT',
+  'GALLERY_NO_LIKES',
+  'GALLERY_PREVIOUS',
+  'GALLERY_UNLIKE',
   'NEEDS_CONNECTION',
   'POSITION_REFUSED',
   'SCREEN_NOT_LOADED',

@@ -9,6 +9,8 @@ import { createContainerInfoController } from '../components/containers/Containe
 import { createContainersController } from '../components/containers/ContainersController'
 import { createDocumentsController } from '../components/documents/DocumentsController'
 import { createDplController } from '../components/dpl/DplController'
+import { createGalleryController } from '../components/gallery/GalleryController'
+import { createGalleryViewController } from '../components/gallery/GalleryViewController'
 import { createHomeController } from '../components/home/HomeController'
 import { createInvoiceDetailsController } from '../components/invoices/invoiceDetailsController'
 import { createInvoicesController } from '../components/invoices/InvoicesController'
@@ -86,6 +88,8 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.bdsm': 'no controller',
   'app.news': logic(createNewsController, (c) => c.enter(), ['NewsDetailsStorage']),
   'app.news-info': logic(createNewsDetailsController, undefined, ['NewsDetailsStorage']),
+  'app.gallery': logic(createGalleryController, (c) => c.enter()),
+  'app.galleryview': logic(createGalleryViewController, (c) => c.enter()),
   'app.start': 'no controller',
   'app.push-messages': logic(createPushMessagesCtrl, (c) => c.load()),
   'app.settings': logic(createSettingsController, (c) => c.create()),
