@@ -90,6 +90,12 @@ async function swipe(session: CDPSession, page: Page, dx: number): Promise<void>
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/** The platform's back key, as Android's web view reports it, once the screens are at rest. */
+async function backKey(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1)
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')))
+}
+
 /** The viewer shows picture `n` of `total`, its slide at rest in the frame. */
 async function showing(page: Page, n: number, total: number): Promise<void> {
   await expect(viewer(page).locator('.viewer-count')).toHaveText(`${n} / ${total}`)
@@ -259,8 +265,14 @@ test.describe('gallery', () => {
     await expect(viewer(page)).toHaveCount(0)
     await expect(thumbs).toHaveCount(pictures.length)
 
-    // Back from an album with pictures: the kept list, no new load.
-    await page.goBack()
+    // The back key closes the viewer first, then leaves the album for the kept list: it
+    // came with pictures, so the list is not loaded again.
+    await thumbs.nth(2).click()
+    await showing(page, 3, pictures.length)
+    await backKey(page)
+    await expect(viewer(page)).toHaveCount(0)
+    await expect(album(page)).toBeVisible()
+    await backKey(page)
     await expect(list(page)).toBeVisible()
     await expect(cards(page)).toHaveCount(3)
     expect(tails(lists)).toEqual(['', '/&offset=1', '/&offset=2', '/&offset=3', ''])
