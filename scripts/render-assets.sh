@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
 # Renders the SVG drawings in assets-src/ to the raster pictures the app and the
 # stand-in back office use. A developer tool, not part of the build; the rendered
-# files are committed. Needs rsvg-convert (librsvg2-bin), convert (imagemagick), cwebp (webp)
-# and avifenc (libavif-bin).
+# files are committed. Needs rsvg-convert (librsvg2-bin), and for app and news convert
+# (imagemagick), cwebp (webp) and avifenc (libavif-bin); the gallery's pictures need
+# rsvg-convert alone.
 set -euo pipefail
-# Usage: bash scripts/render-assets.sh [all|app|modern|news]  (modern: the app's WebP and AVIF only)
+# Usage: bash scripts/render-assets.sh [all|app|modern|news|gallery]  (modern: the app's WebP and AVIF only)
 what=${1:-all}
 cd "$(dirname "$0")/.."
 
@@ -14,8 +15,9 @@ news=server/media/news
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
 
-tools="rsvg-convert cwebp avifenc"
-[ "$what" = modern ] || tools="$tools convert"
+tools=rsvg-convert
+[ "$what" = gallery ] || tools="$tools cwebp avifenc"
+[ "$what" = gallery ] || [ "$what" = modern ] || tools="$tools convert"
 for tool in $tools; do
   command -v "$tool" >/dev/null || {
     echo "missing $tool: apt-get install -y librsvg2-bin imagemagick webp libavif-bin" >&2
@@ -94,5 +96,18 @@ if [ "$what" = all ] || [ "$what" = news ]; then
   done
   for n in 01 02 03 04 05 06; do
     jpeg "news/gallery-$n.svg" "$news/gallery-$n.jpeg" 800 600
+  done
+fi
+
+# The gallery's later pictures and every gallery thumbnail, as PNG straight from
+# rsvg-convert (no imagemagick needed).
+if [ "$what" = all ] || [ "$what" = news ] || [ "$what" = gallery ]; then
+  for n in 07 08 09 10; do
+    rsvg-convert -w 800 -h 600 -b white "$src/news/gallery-$n.svg" -o "$news/gallery-$n.png"
+    echo "$news/gallery-$n.png"
+  done
+  for n in 01 02 03 04 05 06 07 08 09 10; do
+    rsvg-convert -w 240 -h 180 -b white "$src/news/gallery-$n.svg" -o "$news/gallery-$n-thumb.png"
+    echo "$news/gallery-$n-thumb.png"
   done
 fi

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import { communityMigrations } from './community-schema'
 import { tripsMigrations } from './trips-schema'
 import { directoryMigrations } from './directory-schema'
+import { galleryMigrations } from './gallery-schema'
 
 export interface Migration {
   name: string
@@ -279,6 +280,8 @@ export const migrations: Migration[] = [
   },
   // business trips and absences
   ...tripsMigrations,
+  // the staff's photo albums, their pictures and likes
+  ...galleryMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

@@ -10,6 +10,7 @@ import { shipmentsStep } from './seed/containers'
 import { documentsStep } from './seed/documents'
 import { dplStep } from './seed/dpl'
 import { chatMessagesStep, staffCardsStep } from './seed/family-list'
+import { galleryStep } from './seed/gallery'
 import { surveyAnswersStep } from './seed/home'
 import { invoicesStep } from './seed/invoices'
 import { newsLikesCommentsStep, newsStep } from './seed/news'
@@ -42,6 +43,8 @@ export const seedSteps: SeedStep[] = [
   // the staff directory's offices and cards, chats between the demo persons
   staffCardsStep,
   chatMessagesStep,
+  // the staff's photo albums and their likes
+  galleryStep,
 ]
 
 export function seed(db: Database.Database): void {

@@ -13,6 +13,8 @@ import { createDocumentsController } from '../components/documents/DocumentsCont
 import { createDplController } from '../components/dpl/DplController'
 import { createFamilyListController } from '../components/family-list/FamilyListController'
 import { createFamilyListDetailsController } from '../components/family-list/FamilyListDetailsController'
+import { createGalleryController } from '../components/gallery/GalleryController'
+import { createGalleryViewController } from '../components/gallery/GalleryViewController'
 import { createHomeController } from '../components/home/HomeController'
 import { createInvoiceDetailsController } from '../components/invoices/invoiceDetailsController'
 import { createInvoicesController } from '../components/invoices/InvoicesController'
@@ -106,6 +108,8 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.bdsm': 'no controller',
   'app.news': logic(createNewsController, (c) => c.enter(), ['NewsDetailsStorage']),
   'app.news-info': logic(createNewsDetailsController, undefined, ['NewsDetailsStorage']),
+  'app.gallery': logic(createGalleryController, (c) => c.enter()),
+  'app.galleryview': logic(createGalleryViewController, (c) => c.enter()),
   'app.start': 'no controller',
   'app.trips': logic(createTripsCtrl),
   'app.trip': logic(createTripCtrl, (c) => c.create()),
