@@ -1,6 +1,4 @@
 import type { Component } from 'vue'
-// The signed-out first screen comes with the first chunk: no round trip before it is drawn.
-import StartpagePage from '../components/startpage/StartpagePage.vue'
 
 /**
  * Every screen of the client, one row each: name, address, the screen parameters it
@@ -26,7 +24,7 @@ export interface ScreenEntry<N extends string = string> {
 
 // prettier-ignore
 const TABLE = [
-  { name: 'startpage', path: '/startpage', params: [], area: 'public', kept: false, view: () => Promise.resolve(StartpagePage) },
+  { name: 'startpage', path: '/startpage', params: [], area: 'public', kept: false, view: () => import('../components/startpage/StartpagePage.vue') },
   { name: 'login', path: '/login', params: [], area: 'public', kept: false, view: () => import('../components/authentication/LoginPage.vue') },
   { name: 'company', path: '/company', params: [], area: 'public', kept: false, view: () => import('../components/company/CompanyPage.vue') },
   { name: 'order', path: '/order', params: [], area: 'public', kept: false, view: () => import('../components/order/OrderPage.vue') },
