@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3'
 import { nowText } from '../clock'
 import { isStaff, refusal } from '../community'
-import { ok, pagedRows, requestedPage, statement } from '../protocol'
+import { idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { Pairs, SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
 
@@ -129,13 +129,14 @@ export default defineFamily({
           throw refusal(400, 'The absence ends before it starts.')
         }
         const employee = params.get('employee')
+        const asked = idOf(employee, { strict: true })
         const employeeId =
-          employee !== undefined && /^[1-9]\d{0,8}$/.test(employee)
-            ? ((
-                statement(db, 'SELECT id FROM persons WHERE id = ?').get(Number(employee)) as
+          asked === null
+            ? null
+            : ((
+                statement(db, 'SELECT id FROM persons WHERE id = ?').get(asked) as
                   { id: number } | undefined
               )?.id ?? null)
-            : null
         db.transaction(() => {
           const { id } = statement(
             db,

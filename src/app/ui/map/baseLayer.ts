@@ -7,7 +7,7 @@ import {
   type Renderer,
 } from 'leaflet'
 import type { FeatureCollection, MultiLineString, MultiPolygon, Polygon } from 'geojson'
-import type { GeometryCollection, Topology } from 'topojson-specification'
+import type { mesh } from 'topojson-client'
 
 /** The pane of the drawn base layer: above the map's background, below any tile. */
 export const BASE_PANE = 'basePane'
@@ -16,6 +16,10 @@ export interface BaseShapes {
   land: FeatureCollection<Polygon | MultiPolygon>
   borders: FeatureCollection<MultiLineString>
 }
+
+/** The atlas file: a topology whose objects are the countries and the land. */
+type Shape = Extract<Parameters<typeof mesh>[1], { type: 'GeometryCollection' }>
+type Atlas = Parameters<typeof mesh>[0] & { objects: { countries: Shape; land: Shape } }
 
 let shapes: Promise<BaseShapes> | undefined
 
@@ -28,10 +32,7 @@ export function baseShapes(): Promise<BaseShapes> {
     import('world-atlas/countries-50m.json'),
     import('topojson-client'),
   ]).then(([atlas, topojson]) => {
-    const topology = (atlas.default ?? atlas) as unknown as Topology<{
-      countries: GeometryCollection
-      land: GeometryCollection
-    }>
+    const topology = (atlas.default ?? atlas) as unknown as Atlas
     const land = topojson.feature(topology, topology.objects.land)
     // Lines shared by two countries only: the coast is the land's own edge.
     const borders = topojson.mesh(topology, topology.objects.countries, (a, b) => a !== b)
