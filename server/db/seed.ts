@@ -13,6 +13,7 @@ import { chatMessagesStep, staffCardsStep } from './seed/family-list'
 import { galleryStep } from './seed/gallery'
 import { surveyAnswersStep } from './seed/home'
 import { invoicesStep } from './seed/invoices'
+import { ittaskStep } from './seed/ittasks'
 import { newsLikesCommentsStep, newsStep } from './seed/news'
 import { pushMessagesStep } from './seed/push-messages'
 import { reviewsStep } from './seed/reviews'
@@ -45,6 +46,8 @@ export const seedSteps: SeedStep[] = [
   chatMessagesStep,
   // the staff's photo albums and their likes
   galleryStep,
+  // the themes of IT requests and the staff's requests in every state
+  ittaskStep,
 ]
 
 export function seed(db: Database.Database): void {

@@ -30,6 +30,9 @@ import { createReportsCtlr } from '../components/reports/ReportsCtlr'
 import { createReviewsController } from '../components/reviews/ReviewsController'
 import { createSettingsController } from '../components/settings/SettingsController'
 import { StartpageController } from '../components/startpage/StartpageController'
+import { createItTaskCtrl } from '../components/ittask/ItTaskCtrl'
+import { createIttaskAddController } from '../components/ittask/ittaskAddController'
+import { createIttaskDetailsController } from '../components/ittask/ittaskDetailsController'
 import { createTripCtrl } from '../components/trips/TripCtrl'
 import { createTripsCtrl } from '../components/trips/TripsCtrl'
 import { createVacationCtrl } from '../components/trips/VacationCtrl'
@@ -115,6 +118,9 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.trip': logic(createTripCtrl, (c) => c.create()),
   'app.vacation': logic(createVacationCtrl, (c) => c.create()),
   'app.vacation-list': logic(createVacationListController, (c) => c.enter()),
+  'app.ittask': logic(createItTaskCtrl, (c) => c.enter(), ['IttaskDetailsStorage']),
+  'app.ittask-info': logic(createIttaskDetailsController, undefined, ['IttaskDetailsStorage']),
+  'app.ittask-add': logic(createIttaskAddController, (c) => c.create()),
   'app.push-messages': logic(createPushMessagesCtrl, (c) => c.load()),
   'app.settings': logic(createSettingsController, (c) => c.create()),
   'app.reviews': logic(createReviewsController, (c) => c.load()),

@@ -1,6 +1,7 @@
 import type { ContainerRecord } from '../components/containers/GetContainers'
 import type { FamilyRecord } from '../components/family-list/GetFamilyList'
 import type { InvoiceRecord } from '../components/invoices/GetInvoices'
+import type { ItTaskRecord } from '../components/ittask/GetItTask'
 import type { NewsRecord } from '../components/news/GetNews'
 
 /** A row handed from a list screen to its details screen. */
@@ -64,7 +65,7 @@ export interface Holders {
   NewsDetailsStorage: HandOverHolder<NewsRecord>
   FamilyListDetailsStorage: HandOverHolder<FamilyRecord>
   TopManagementDetailsStorage: HandOverHolder
-  IttaskDetailsStorage: HandOverHolder
+  IttaskDetailsStorage: HandOverHolder<ItTaskRecord>
   PublicnewsStorage: HandOverHolder<NewsRecord>
   MailInfoStorage: MailInfoStorage
 }

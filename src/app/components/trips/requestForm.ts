@@ -4,7 +4,7 @@ import type { TailValue } from '../../gateway'
 import { dateText } from '../../lists/dateText'
 import { TouchedFields } from '../../lists/formValues'
 import type { Toasts } from '../../platform'
-import type { Navigation } from '../../screens/navigation'
+import type { Navigation, ShownNavigation } from '../../screens/navigation'
 
 /** A fixed choice: the number sent and the caption shown (the same in every language). */
 export interface Choice {
@@ -58,8 +58,8 @@ export function textOf(value: unknown): string {
 /**
  * The sending side of a staff request form: the fields the person has touched, in the
  * order first set, sent as one form value text. While a send is on its way a second one
- * sends nothing; a send the server has taken says so and opens the home screen; a failed
- * one leaves the form as it was.
+ * sends nothing; a send the server has taken says so and opens the home screen (or where
+ * the form says); a failed one leaves the form as it was.
  */
 export class RequestForm<Key extends string> {
   private readonly touched = new TouchedFields<Key>()
@@ -70,6 +70,8 @@ export class RequestForm<Key extends string> {
     private readonly toasts: Toasts,
     private readonly catalogue: Catalogue,
     private readonly nav: Navigation,
+    /** Where a send the server has taken leads; the home screen unless the form says. */
+    private readonly taken: (here: ShownNavigation) => void = (here) => here.openRoot('app.home'),
   ) {}
 
   set(key: Key, value: TailValue): void {
@@ -94,7 +96,7 @@ export class RequestForm<Key extends string> {
       () => {
         this.sending.value = false
         this.toasts.showShort(this.catalogue.t('REQUEST_SENT'))
-        here.openRoot('app.home')
+        this.taken(here)
       },
       () => {
         this.sending.value = false

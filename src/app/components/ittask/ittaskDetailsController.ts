@@ -1,0 +1,71 @@
+import { ref } from 'vue'
+import type { AppContext } from '../../context'
+import type { Catalogue } from '../../catalogue'
+import type { Toasts } from '../../platform'
+import type { Navigation } from '../../screens/navigation'
+import type { HandOverHolder } from '../../store'
+import { shown } from '../../wire'
+import { GetItTask, type ItTaskRecord } from './GetItTask'
+import { stepFrom, themeName, type WorkflowStep } from './workflow'
+
+/**
+ * One task, from the row the list handed over, with the step of its workflow. The step
+ * is sent once while it is on its way; when the server has taken it the screen says so
+ * and goes back to the list, which loads afresh; a refused step leaves the screen as it was.
+ */
+export class ittaskDetailsController {
+  readonly row: ItTaskRecord
+  readonly step: WorkflowStep | undefined
+  /** The step is on its way: its button is inert. */
+  readonly sending = ref(false)
+
+  constructor(
+    holder: HandOverHolder<ItTaskRecord>,
+    private readonly service: GetItTask,
+    private readonly nav: Navigation,
+    private readonly toasts: Toasts,
+    private readonly catalogue: Catalogue,
+  ) {
+    this.row = holder.getData()
+    this.step = stepFrom(this.row.status)
+  }
+
+  get title(): string {
+    return `TASK №${shown(this.row.id)}`
+  }
+
+  get theme(): string {
+    return themeName(this.row.it_task_theme_id)
+  }
+
+  /** The step button. */
+  move(): void {
+    const step = this.step
+    if (!step || this.sending.value) return
+    this.sending.value = true
+    const here = this.nav.whileShown()
+    const id = typeof this.row.id === 'number' ? this.row.id : shown(this.row.id)
+    this.service.ChangeStatus(
+      step.to,
+      id,
+      () => {
+        this.sending.value = false
+        this.toasts.showShort(this.catalogue.t('REQUEST_SENT'))
+        here.backOr('app.ittask')
+      },
+      () => {
+        this.sending.value = false
+      },
+    )
+  }
+}
+
+export function createIttaskDetailsController(app: AppContext): ittaskDetailsController {
+  return new ittaskDetailsController(
+    app.holders.IttaskDetailsStorage,
+    new GetItTask(app.gateway),
+    app.nav,
+    app.platform.toasts,
+    app.catalogue,
+  )
+}
