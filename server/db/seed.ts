@@ -19,6 +19,7 @@ import { reviewsStep } from './seed/reviews'
 import { languagesStep, pushKindsStep } from './seed/settings'
 import { Rng } from './seed/steps'
 import { tripsStep } from './seed/trips'
+import { topManagementStep } from './seed/top-management'
 import type { SeedStep } from './seed/steps'
 
 export const seedSteps: SeedStep[] = [
@@ -45,6 +46,8 @@ export const seedSteps: SeedStep[] = [
   chatMessagesStep,
   // the staff's photo albums and their likes
   galleryStep,
+  // the management bodies' tasks, their executors and comment threads
+  topManagementStep,
 ]
 
 export function seed(db: Database.Database): void {
