@@ -30,6 +30,8 @@ import { createReportsCtlr } from '../components/reports/ReportsCtlr'
 import { createReviewsController } from '../components/reviews/ReviewsController'
 import { createSettingsController } from '../components/settings/SettingsController'
 import { StartpageController } from '../components/startpage/StartpageController'
+import { createTopManagementController } from '../components/top-management/TopManagementController'
+import { createTopManagementDetailsController } from '../components/top-management/TopManagementDetailsController'
 import { createTripCtrl } from '../components/trips/TripCtrl'
 import { createTripsCtrl } from '../components/trips/TripsCtrl'
 import { createVacationCtrl } from '../components/trips/VacationCtrl'
@@ -115,6 +117,14 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.trip': logic(createTripCtrl, (c) => c.create()),
   'app.vacation': logic(createVacationCtrl, (c) => c.create()),
   'app.vacation-list': logic(createVacationListController, (c) => c.enter()),
+  'app.top-management': logic(createTopManagementController, (c) => c.screen.enter(), [
+    'TopManagementDetailsStorage',
+  ]),
+  'app.top-management-info': logic(
+    (app) => createTopManagementDetailsController(app, () => {}),
+    undefined,
+    ['TopManagementDetailsStorage'],
+  ),
   'app.push-messages': logic(createPushMessagesCtrl, (c) => c.load()),
   'app.settings': logic(createSettingsController, (c) => c.create()),
   'app.reviews': logic(createReviewsController, (c) => c.load()),
