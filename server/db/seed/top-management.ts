@@ -39,6 +39,12 @@ function dayOf2026(days: number): string {
   return new Date(Date.UTC(2026, 0, 1) + days * 86_400_000).toISOString().slice(0, 10)
 }
 
+/** "DD.MM.YYYY" of a day "YYYY-MM-DD", as the minutes of a meeting date themselves. */
+function dayText(day: string): string {
+  const [y, m, d] = day.split('-')
+  return `${d}.${m}.${y}`
+}
+
 const STATUSES = ['overdue', 'finished', 'in_work'] as const
 
 function seedTopManagement(db: Database.Database, rng: Rng): void {
@@ -94,7 +100,7 @@ function seedTopManagement(db: Database.Database, rng: Rng): void {
       dayOf2026(begin),
       dayOf2026(interspace),
       dayOf2026(end),
-      `Протокол заседания № ${rng.int(1, 48)} от ${dayOf2026(Math.max(0, begin - rng.int(1, 9)))}`,
+      `Протокол заседания № ${rng.int(1, 48)} от ${dayText(dayOf2026(Math.max(0, begin - rng.int(1, 9))))}`,
     )
     const count = rng.int(1, 3)
     const chosen = new Set<number>()
