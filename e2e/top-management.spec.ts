@@ -161,6 +161,7 @@ test.describe('top-management tasks', () => {
     page,
     standIn,
   }) => {
+    const tails = boardTails(page)
     const first = await openFirstTask(page, standIn)
     const before = comments(standIn, first.map_id)
     const thread = taskScreen(page).getByTestId('tm-comments')
@@ -193,6 +194,12 @@ test.describe('top-management tasks', () => {
     // Back on the kept board and searched again, the task shows the comment.
     await taskScreen(page).locator('ion-back-button').click()
     await expect(board(page)).toBeVisible()
+    await expect(rows(page)).toHaveCount(20)
+    // The kept board shows as it was, without asking again.
+    expect(tails).toEqual([
+      '',
+      `/update_task_list=${first.task_id}&update_task_list_map=${first.map_id}`,
+    ])
     await search(page)
     await rows(page).first().click()
     await expect(taskScreen(page).getByTestId('tm-comments')).toContainText(
