@@ -7,6 +7,7 @@ import { tripsMigrations } from './trips-schema'
 import { directoryMigrations } from './directory-schema'
 import { galleryMigrations } from './gallery-schema'
 import { ittaskMigrations } from './ittask-schema'
+import { topManagementMigrations } from './top-management-schema'
 
 export interface Migration {
   name: string
@@ -285,6 +286,8 @@ export const migrations: Migration[] = [
   ...galleryMigrations,
   // the staff's requests to the IT department
   ...ittaskMigrations,
+  // the top-management tasks, their executors and comments
+  ...topManagementMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

@@ -20,6 +20,7 @@ import { reviewsStep } from './seed/reviews'
 import { languagesStep, pushKindsStep } from './seed/settings'
 import { Rng } from './seed/steps'
 import { tripsStep } from './seed/trips'
+import { topManagementStep } from './seed/top-management'
 import type { SeedStep } from './seed/steps'
 
 export const seedSteps: SeedStep[] = [
@@ -48,6 +49,8 @@ export const seedSteps: SeedStep[] = [
   galleryStep,
   // the themes of IT requests and the staff's requests in every state
   ittaskStep,
+  // the management bodies' tasks, their executors and comment threads
+  topManagementStep,
 ]
 
 export function seed(db: Database.Database): void {

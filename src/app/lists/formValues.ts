@@ -16,10 +16,15 @@ export class TouchedFields<Key extends string = string> {
     return this.values.has(key)
   }
 
-  /** The touched fields as pairs, each value encoded once. */
-  pairs(): Pairs {
+  /**
+   * The touched fields as pairs, each value encoded once; with `leaveOutNull` a field set
+   * to null (a filter cleared again) gives no pair and keeps its place for when it is set.
+   */
+  pairs(leaveOutNull = false): Pairs {
     const pairs = new Pairs()
-    for (const [key, value] of this.values) pairs.add(key, value)
+    for (const [key, value] of this.values) {
+      if (!(leaveOutNull && value === null)) pairs.add(key, value)
+    }
     return pairs
   }
 

@@ -33,6 +33,8 @@ import { StartpageController } from '../components/startpage/StartpageController
 import { createItTaskCtrl } from '../components/ittask/ItTaskCtrl'
 import { createIttaskAddController } from '../components/ittask/ittaskAddController'
 import { createIttaskDetailsController } from '../components/ittask/ittaskDetailsController'
+import { createTopManagementController } from '../components/top-management/TopManagementController'
+import { createTopManagementDetailsController } from '../components/top-management/TopManagementDetailsController'
 import { createTripCtrl } from '../components/trips/TripCtrl'
 import { createTripsCtrl } from '../components/trips/TripsCtrl'
 import { createVacationCtrl } from '../components/trips/VacationCtrl'
@@ -121,6 +123,14 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.ittask': logic(createItTaskCtrl, (c) => c.enter(), ['IttaskDetailsStorage']),
   'app.ittask-info': logic(createIttaskDetailsController, undefined, ['IttaskDetailsStorage']),
   'app.ittask-add': logic(createIttaskAddController, (c) => c.create()),
+  'app.top-management': logic(createTopManagementController, (c) => c.screen.enter(), [
+    'TopManagementDetailsStorage',
+  ]),
+  'app.top-management-info': logic(
+    (app) => createTopManagementDetailsController(app, () => {}),
+    undefined,
+    ['TopManagementDetailsStorage'],
+  ),
   'app.push-messages': logic(createPushMessagesCtrl, (c) => c.load()),
   'app.settings': logic(createSettingsController, (c) => c.create()),
   'app.reviews': logic(createReviewsController, (c) => c.load()),

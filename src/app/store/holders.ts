@@ -3,6 +3,7 @@ import type { FamilyRecord } from '../components/family-list/GetFamilyList'
 import type { InvoiceRecord } from '../components/invoices/GetInvoices'
 import type { ItTaskRecord } from '../components/ittask/GetItTask'
 import type { NewsRecord } from '../components/news/GetNews'
+import type { TopManagementRecord } from '../components/top-management/GetTopManagement'
 
 /** A row handed from a list screen to its details screen. */
 export type Row = Record<string, unknown>
@@ -64,7 +65,7 @@ export interface Holders {
   OperNovoStorage: HandOverHolder
   NewsDetailsStorage: HandOverHolder<NewsRecord>
   FamilyListDetailsStorage: HandOverHolder<FamilyRecord>
-  TopManagementDetailsStorage: HandOverHolder
+  TopManagementDetailsStorage: HandOverHolder<TopManagementRecord>
   IttaskDetailsStorage: HandOverHolder<ItTaskRecord>
   PublicnewsStorage: HandOverHolder<NewsRecord>
   MailInfoStorage: MailInfoStorage

@@ -1,0 +1,76 @@
+import { computed, reactive, type ComputedRef } from 'vue'
+import type { Catalogue } from '../../catalogue'
+import type { AppContext } from '../../context'
+import type { Toasts } from '../../platform'
+import type { HandOverHolder } from '../../store'
+import { shown } from '../../wire'
+import { GetTopManagement, oneTaskTail, type TopManagementRecord } from './GetTopManagement'
+
+/**
+ * One task with its comment thread, from the row the board handed over, and the field
+ * that adds a comment. A comment the server has taken says so, empties the field and
+ * reads the task again, so the new comment shows in the thread; one that fails stays in
+ * the field as typed. While a comment is on its way the send button is inert.
+ */
+export class TopManagementDetailsController {
+  readonly state: { task: TopManagementRecord; comment: string; sending: boolean }
+  /** The send button works: a text is typed and no comment is on its way. */
+  readonly canSend: ComputedRef<boolean>
+
+  constructor(
+    private readonly holder: HandOverHolder<TopManagementRecord>,
+    private readonly service: GetTopManagement,
+    private readonly toasts: Toasts,
+    private readonly catalogue: Catalogue,
+    private readonly scrollToEnd: () => void,
+  ) {
+    this.state = reactive({ task: holder.getData(), comment: '', sending: false })
+    this.canSend = computed(() => this.state.comment !== '' && !this.state.sending)
+  }
+
+  get title(): string {
+    return shown(this.state.task.name)
+  }
+
+  type(text: unknown): void {
+    this.state.comment = typeof text === 'string' ? text : text == null ? '' : String(text)
+  }
+
+  /** The send button, or the field confirmed: sends the typed comment, once. */
+  send(): void {
+    if (!this.canSend.value) return
+    this.state.sending = true
+    const task = this.state.task
+    this.service.SendComment(
+      this.state.comment,
+      task.task_list_map_id,
+      () => {
+        this.state.sending = false
+        this.state.task = this.holder.getData()
+        this.state.comment = ''
+        this.toasts.showShort(this.catalogue.t('MSG_SEND'))
+        this.service.TopManagementList(oneTaskTail(this.state.task), (rows) => {
+          const fresh = rows[0]
+          if (fresh !== undefined) this.state.task = fresh
+        })
+        this.scrollToEnd()
+      },
+      () => {
+        this.state.sending = false
+      },
+    )
+  }
+}
+
+export function createTopManagementDetailsController(
+  app: AppContext,
+  scrollToEnd: () => void,
+): TopManagementDetailsController {
+  return new TopManagementDetailsController(
+    app.holders.TopManagementDetailsStorage,
+    new GetTopManagement(app.gateway),
+    app.platform.toasts,
+    app.catalogue,
+    scrollToEnd,
+  )
+}
