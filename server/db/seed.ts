@@ -19,6 +19,7 @@ import { reviewsStep } from './seed/reviews'
 import { languagesStep, pushKindsStep } from './seed/settings'
 import { Rng } from './seed/steps'
 import { tripsStep } from './seed/trips'
+import { warehouseStep } from './seed/warehouse'
 import type { SeedStep } from './seed/steps'
 
 export const seedSteps: SeedStep[] = [
@@ -45,6 +46,8 @@ export const seedSteps: SeedStep[] = [
   chatMessagesStep,
   // the staff's photo albums and their likes
   galleryStep,
+  // warehouse requests with their cargo and readiness, and the dispatch orders
+  warehouseStep,
 ]
 
 export function seed(db: Database.Database): void {
