@@ -2,6 +2,7 @@ import type { ContainerRecord } from '../components/containers/GetContainers'
 import type { FamilyRecord } from '../components/family-list/GetFamilyList'
 import type { InvoiceRecord } from '../components/invoices/GetInvoices'
 import type { NewsRecord } from '../components/news/GetNews'
+import type { WarehouseRequestRecord } from '../components/warehouse-new/GetWarehouseNew'
 
 /** A row handed from a list screen to its details screen. */
 export type Row = Record<string, unknown>
@@ -54,7 +55,7 @@ export const MAIL_KEYS = {
 export interface Holders {
   ContainerDetailsStorage: HandOverHolder<ContainerRecord>
   InvoiceDetailsStorage: HandOverHolder<InvoiceRecord>
-  WarehouseNewDetailsStorage: HandOverHolder
+  WarehouseNewDetailsStorage: HandOverHolder<WarehouseRequestRecord>
   ImportFclStorage: HandOverHolder
   ExportFclStorage: HandOverHolder
   OperationLclStorage: HandOverHolder
