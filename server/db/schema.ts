@@ -8,6 +8,7 @@ import { directoryMigrations } from './directory-schema'
 import { galleryMigrations } from './gallery-schema'
 import { ittaskMigrations } from './ittask-schema'
 import { topManagementMigrations } from './top-management-schema'
+import { warehouseMigrations } from './warehouse-schema'
 
 export interface Migration {
   name: string
@@ -288,6 +289,8 @@ export const migrations: Migration[] = [
   ...ittaskMigrations,
   // the top-management tasks, their executors and comments
   ...topManagementMigrations,
+  // warehouse requests, their cargo and readiness, and the dispatch orders
+  ...warehouseMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

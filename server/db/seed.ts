@@ -21,6 +21,7 @@ import { languagesStep, pushKindsStep } from './seed/settings'
 import { Rng } from './seed/steps'
 import { tripsStep } from './seed/trips'
 import { topManagementStep } from './seed/top-management'
+import { warehouseStep } from './seed/warehouse'
 import type { SeedStep } from './seed/steps'
 
 export const seedSteps: SeedStep[] = [
@@ -51,6 +52,8 @@ export const seedSteps: SeedStep[] = [
   ittaskStep,
   // the management bodies' tasks, their executors and comment threads
   topManagementStep,
+  // warehouse requests with their cargo and readiness, and the dispatch orders
+  warehouseStep,
 ]
 
 export function seed(db: Database.Database): void {

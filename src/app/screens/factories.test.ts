@@ -39,6 +39,11 @@ import { createTripCtrl } from '../components/trips/TripCtrl'
 import { createTripsCtrl } from '../components/trips/TripsCtrl'
 import { createVacationCtrl } from '../components/trips/VacationCtrl'
 import { createVacationListController } from '../components/trips/vacationListController'
+import { createWarehouseController } from '../components/warehouse/WarehouseController'
+import { createWarehouseDetailsController } from '../components/warehouse/WarehouseDetailsController'
+import { createListOfWarehouseCtrl } from '../components/warehouse-new/ListOfWarehouseCtrl'
+import { createWarehouseNewController } from '../components/warehouse-new/WarehouseNewController'
+import { createWarehouseNewDetailsController } from '../components/warehouse-new/WarehouseNewDetailsController'
 import { createWorksController } from '../components/works/WorksController'
 import type { AppContext } from '../context'
 import type { ScreenParamValues } from '../lists/screenParams'
@@ -137,6 +142,15 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.review-add': logic(createReviewsController),
   'app.contact': logic(createContactController, (c) => c.create(), ['MailInfoStorage']),
   'app.contact-mail': logic(createSendMailController, undefined, ['MailInfoStorage']),
+  'app.list-of-warehouse': logic(createListOfWarehouseCtrl),
+  'app.warehouse-new': logic(createWarehouseNewController, (c) => c.create(), [
+    'WarehouseNewDetailsStorage',
+  ]),
+  'app.warehouse-more': logic(createWarehouseNewDetailsController, (c) => c.enter(), [
+    'WarehouseNewDetailsStorage',
+  ]),
+  'app.warehouse': logic(createWarehouseController, (c) => c.enter()),
+  'app.warehouse-info': logic(createWarehouseDetailsController),
 }
 
 const BUILT = SCREENS.filter((entry) => entry.view !== undefined)

@@ -4,6 +4,7 @@ import type { InvoiceRecord } from '../components/invoices/GetInvoices'
 import type { ItTaskRecord } from '../components/ittask/GetItTask'
 import type { NewsRecord } from '../components/news/GetNews'
 import type { TopManagementRecord } from '../components/top-management/GetTopManagement'
+import type { WarehouseRequestRecord } from '../components/warehouse-new/GetWarehouseNew'
 
 /** A row handed from a list screen to its details screen. */
 export type Row = Record<string, unknown>
@@ -56,7 +57,7 @@ export const MAIL_KEYS = {
 export interface Holders {
   ContainerDetailsStorage: HandOverHolder<ContainerRecord>
   InvoiceDetailsStorage: HandOverHolder<InvoiceRecord>
-  WarehouseNewDetailsStorage: HandOverHolder
+  WarehouseNewDetailsStorage: HandOverHolder<WarehouseRequestRecord>
   ImportFclStorage: HandOverHolder
   ExportFclStorage: HandOverHolder
   OperationLclStorage: HandOverHolder
