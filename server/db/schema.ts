@@ -6,6 +6,7 @@ import { communityMigrations } from './community-schema'
 import { tripsMigrations } from './trips-schema'
 import { directoryMigrations } from './directory-schema'
 import { galleryMigrations } from './gallery-schema'
+import { operationFclMigrations } from './operationfcl-schema'
 
 export interface Migration {
   name: string
@@ -282,6 +283,8 @@ export const migrations: Migration[] = [
   ...tripsMigrations,
   // the staff's photo albums, their pictures and likes
   ...galleryMigrations,
+  // the port's full-container jobs and their operatives
+  ...operationFclMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */
