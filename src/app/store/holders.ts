@@ -2,6 +2,7 @@ import type { ContainerRecord } from '../components/containers/GetContainers'
 import type { FamilyRecord } from '../components/family-list/GetFamilyList'
 import type { InvoiceRecord } from '../components/invoices/GetInvoices'
 import type { NewsRecord } from '../components/news/GetNews'
+import type { FclRecord } from '../components/operationfcl/GetFcl'
 
 /** A row handed from a list screen to its details screen. */
 export type Row = Record<string, unknown>
@@ -55,8 +56,8 @@ export interface Holders {
   ContainerDetailsStorage: HandOverHolder<ContainerRecord>
   InvoiceDetailsStorage: HandOverHolder<InvoiceRecord>
   WarehouseNewDetailsStorage: HandOverHolder
-  ImportFclStorage: HandOverHolder
-  ExportFclStorage: HandOverHolder
+  ImportFclStorage: HandOverHolder<FclRecord>
+  ExportFclStorage: HandOverHolder<FclRecord>
   OperationLclStorage: HandOverHolder
   FclStorage: HandOverHolder
   AirStorage: HandOverHolder
