@@ -9,6 +9,7 @@ import { galleryMigrations } from './gallery-schema'
 import { ittaskMigrations } from './ittask-schema'
 import { topManagementMigrations } from './top-management-schema'
 import { warehouseMigrations } from './warehouse-schema'
+import { operationFclMigrations } from './operationfcl-schema'
 
 export interface Migration {
   name: string
@@ -291,6 +292,8 @@ export const migrations: Migration[] = [
   ...topManagementMigrations,
   // warehouse requests, their cargo and readiness, and the dispatch orders
   ...warehouseMigrations,
+  // the port's full-container jobs and their operatives
+  ...operationFclMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

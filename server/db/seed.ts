@@ -9,6 +9,7 @@ import { clientsStep } from './seed/clients-list'
 import { shipmentsStep } from './seed/containers'
 import { documentsStep } from './seed/documents'
 import { dplStep } from './seed/dpl'
+import { fclJobsStep } from './seed/operationfcl'
 import { chatMessagesStep, staffCardsStep } from './seed/family-list'
 import { galleryStep } from './seed/gallery'
 import { surveyAnswersStep } from './seed/home'
@@ -54,6 +55,8 @@ export const seedSteps: SeedStep[] = [
   topManagementStep,
   // warehouse requests with their cargo and readiness, and the dispatch orders
   warehouseStep,
+  // the port's full-container jobs, from the shipments above
+  fclJobsStep,
 ]
 
 export function seed(db: Database.Database): void {

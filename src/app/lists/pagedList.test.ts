@@ -5,7 +5,7 @@ import { countRows, PagedList } from './pagedList'
 type Row = { id: number; count_rows?: unknown }
 
 /** A list whose page requests are answered by the test, in any order. */
-function rig(pageSize?: number) {
+function rig(pageSize?: number, onePage = false) {
   const asked: {
     offset: number | undefined
     answer: (rows: Row[]) => void
@@ -16,6 +16,7 @@ function rig(pageSize?: number) {
     (offset, done, failed, current) =>
       asked.push({ offset, answer: done, fail: failed ?? (() => {}), current }),
     pageSize,
+    onePage,
   )
   const page = (n: number, total: number, from = 0): Row[] =>
     Array.from({ length: n }, (_, i) => ({ id: from + i, count_rows: total }))
@@ -195,5 +196,31 @@ describe('paged list', () => {
     ])
     expect(countRows(null)).toBeUndefined()
     expect(countRows({ count_rows: ' ' })).toBeUndefined()
+  })
+
+  it('a one-page list: each reply replaces the rows, a failed load keeps them, no next page', () => {
+    const { list, asked, page } = rig(undefined, true)
+    const ids = () => list.rows.value.map((r) => r.id)
+    expect([list.state.isLast, list.noResults.value]).toEqual([true, true])
+    list.load()
+    asked[0]!.answer([{ id: 1 }, { id: 2 }])
+    expect(ids()).toEqual([1, 2])
+    list.loadMore()
+    list.load(true)
+    expect(asked).toHaveLength(1)
+    // The rows stay on show while a load is on its way, and after it fails.
+    list.load()
+    expect(ids()).toEqual([1, 2])
+    asked[1]!.fail()
+    expect([ids(), list.state.loading]).toEqual([[1, 2], false])
+    list.load()
+    asked[2]!.answer(page(30, 45, 100))
+    expect(ids()).toEqual(Array.from({ length: 30 }, (_, i) => 100 + i))
+    expect(list.state.isLast).toBe(true)
+    // An empty reply empties the list and shows the no-results text again.
+    list.load()
+    asked[3]!.answer([])
+    expect([ids(), list.noResults.value]).toEqual([[], true])
+    expect(asked.map((a) => a.offset)).toEqual([undefined, undefined, undefined, undefined])
   })
 })

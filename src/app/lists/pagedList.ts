@@ -70,20 +70,31 @@ export class PagedList<Row extends object> {
   /** Page 0 of the current load has not come: a next page would be the wrong one. */
   private firstMissing = false
 
+  /**
+   * `onePage`: each load asks for the one page there is. Its reply replaces the rows (a
+   * failed load leaves them as they were), an empty one shows the no-results text, and no
+   * next page is ever asked for.
+   */
   constructor(
     private readonly fetch: PageFetch<Row>,
     private readonly pageSize: number = PAGE_SIZE,
-  ) {}
+    private readonly onePage = false,
+  ) {
+    if (onePage) this.state.isLast = true
+  }
 
   /** A fresh load (`more` false) or the next page (`more` true). */
   load(more = false): void {
+    if (more && this.onePage) return
     if (more && this.firstMissing && !this.state.loading) more = false
     if (more && (this.state.isLast || this.state.loading)) return
     if (!more) {
       this.generation++
       this.state.page = 0
-      this.state.isLast = false
-      this.state.pages = shallowReactive([])
+      if (!this.onePage) {
+        this.state.isLast = false
+        this.state.pages = shallowReactive([])
+      }
     }
     const generation = this.generation
     const current = (): boolean => generation === this.generation
@@ -118,6 +129,14 @@ export class PagedList<Row extends object> {
   }
 
   private take(rows: Row[]): void {
+    if (this.onePage) {
+      this.state.result = rows.length > 0
+      this.state.pages = shallowReactive(
+        rows.length > 0 ? [rows.map((r) => shallowReactive(r))] : [],
+      )
+      this.state.activeLoad = true
+      return
+    }
     if (rows.length > 0) {
       this.state.result = true
       // Each row stays reactive in its own fields, so a change made on a details screen

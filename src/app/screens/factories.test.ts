@@ -22,6 +22,15 @@ import { createListOfShipmentsCtrl } from '../components/list-of-shipments/ListO
 import { createMapsController } from '../components/maps/MapsController'
 import { createNewsDetailsController } from '../components/news/NewsDetailsController'
 import { createNewsController } from '../components/news/NewsController'
+import {
+  createExportfclDetailsController,
+  createImportfclDetailsController,
+} from '../components/operationfcl/FclDetailsController'
+import {
+  createExportfclCtrl,
+  createImportfclCtrl,
+} from '../components/operationfcl/FclListController'
+import { createOperationfclCtrl } from '../components/operationfcl/OperationfclCtrl'
 import { createOrderController } from '../components/order/OrderController'
 import { createPublicnewsDetailsController } from '../components/publicnews/PublicnewsDetailsController'
 import { createPublicnewsController } from '../components/publicnews/PublicnewsController'
@@ -151,6 +160,11 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   ]),
   'app.warehouse': logic(createWarehouseController, (c) => c.enter()),
   'app.warehouse-info': logic(createWarehouseDetailsController),
+  'app.operationfcl': logic(createOperationfclCtrl),
+  'app.importfcl': logic(createImportfclCtrl, (c) => c.enter(), ['ImportFclStorage']),
+  'app.importfcl-info': logic(createImportfclDetailsController, undefined, ['ImportFclStorage']),
+  'app.exportfcl': logic(createExportfclCtrl, (c) => c.enter(), ['ExportFclStorage']),
+  'app.exportfcl-info': logic(createExportfclDetailsController, undefined, ['ExportFclStorage']),
 }
 
 const BUILT = SCREENS.filter((entry) => entry.view !== undefined)

@@ -5,6 +5,7 @@ import type { ItTaskRecord } from '../components/ittask/GetItTask'
 import type { NewsRecord } from '../components/news/GetNews'
 import type { TopManagementRecord } from '../components/top-management/GetTopManagement'
 import type { WarehouseRequestRecord } from '../components/warehouse-new/GetWarehouseNew'
+import type { FclRecord } from '../components/operationfcl/GetFcl'
 
 /** A row handed from a list screen to its details screen. */
 export type Row = Record<string, unknown>
@@ -58,8 +59,8 @@ export interface Holders {
   ContainerDetailsStorage: HandOverHolder<ContainerRecord>
   InvoiceDetailsStorage: HandOverHolder<InvoiceRecord>
   WarehouseNewDetailsStorage: HandOverHolder<WarehouseRequestRecord>
-  ImportFclStorage: HandOverHolder
-  ExportFclStorage: HandOverHolder
+  ImportFclStorage: HandOverHolder<FclRecord>
+  ExportFclStorage: HandOverHolder<FclRecord>
   OperationLclStorage: HandOverHolder
   FclStorage: HandOverHolder
   AirStorage: HandOverHolder
