@@ -120,6 +120,7 @@ export default {
   REFRESH: 'Refresh',
   REPORTS: 'Reports',
   REQUEST_SENT: 'Sent: your request has been accepted.',
+  RECORD_NOT_IN_HAND: 'Open it again from its list: this screen has nothing in hand to send.',
   REVIEW_INTRO: 'You can leave feedback about the application here. Click the button  +',
   SEARCH: 'Search',
   SEND: 'Send',

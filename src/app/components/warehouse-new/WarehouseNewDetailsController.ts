@@ -5,7 +5,7 @@ import { SendOnce } from '../../lists/sendOnce'
 import type { ScreenParamValues } from '../../lists/screenParams'
 import type { Navigation } from '../../screens/navigation'
 import type { HandOverHolder } from '../../store'
-import { idOf, isOn, isSet, shown } from '../../wire'
+import { hasId, idOf, isOn, isSet, shown } from '../../wire'
 import { GetWarehouseMore, type CargoLine, type ReadinessRecord } from './GetWarehouseMore'
 import { ordered, type WarehouseRequestRecord } from './WarehouseNewController'
 
@@ -65,6 +65,8 @@ export class WarehouseNewDetailsController {
     holder: HandOverHolder<WarehouseRequestRecord>,
     private readonly nav: Navigation,
     params: ScreenParamValues,
+    /** Says why nothing was sent, when the screen has no request in hand. */
+    private readonly nothingInHand: () => void = () => {},
   ) {
     this.row = holder.getData()
     this.archive = params.archive
@@ -74,8 +76,14 @@ export class WarehouseNewDetailsController {
     return new Pairs().add('warehouse_id', idOf(this.row.warehouse_id))
   }
 
+  /** Opened by its address after a restart, the screen has no request to ask about. */
+  private get inHand(): boolean {
+    return hasId(this.row.warehouse_id)
+  }
+
   /** On every entry: the cargo lines and the readiness record. */
   enter(): void {
+    if (!this.inHand) return
     this.service.WarehouseMoreList(placeholderTail(this.tail()), (lines) => {
       this.state.lines = lines
     })
@@ -108,6 +116,10 @@ export class WarehouseNewDetailsController {
 
   /** CONFIRM: the request, with the readiness only when the person chose one. */
   confirm(): void {
+    if (!this.inHand) {
+      this.nothingInHand()
+      return
+    }
     const pairs = this.tail()
     if (this.choice !== undefined) pairs.add('warehouse_ready', this.choice)
     const here = this.nav.whileShown()
@@ -130,5 +142,6 @@ export function createWarehouseNewDetailsController(
     app.holders.WarehouseNewDetailsStorage,
     app.nav,
     params,
+    () => app.platform.toasts.showShort(app.catalogue.t('RECORD_NOT_IN_HAND')),
   )
 }

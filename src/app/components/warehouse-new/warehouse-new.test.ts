@@ -224,19 +224,21 @@ const MORE = `${API_BASE}/warehouse-more/${SID}/q=0&warehouse_id=17`
 const READY = `${API_BASE}/cargo-ready/${SID}/q=0&warehouse_id=17`
 const ADD = `${API_BASE}/addwarehousemore/${SID}/q=0&warehouse_id=17`
 
-function details(params: ScreenParamValues = { archive: 'true' }) {
+function details(params: ScreenParamValues = { archive: 'true' }, inHand = true) {
   const rig = gatewayRig({ session_id: SID })
   rig.transport.handle(() => undefined)
   const { nav, router } = recordingNavigation()
   const holder = new HandOverHolder<WarehouseRequestRecord>()
-  holder.setData(request())
+  if (inHand) holder.setData(request())
+  const told: string[] = []
   const ctrl = new WarehouseNewDetailsController(
     new GetWarehouseMore(rig.gateway),
     holder,
     nav,
     params,
+    () => told.push('nothing in hand'),
   )
-  return { ...rig, ctrl, router }
+  return { ...rig, ctrl, router, told }
 }
 
 type Details = ReturnType<typeof details>
@@ -301,6 +303,18 @@ describe('a request’s details', () => {
     act(s)
     s.ctrl.confirm()
     expect(s.transport.urls.at(-1)).toBe(url)
+  })
+
+  it('opened by its address with no request in hand, asks and sends nothing and says why', () => {
+    const s = details({}, false)
+    s.ctrl.enter()
+    s.ctrl.choose('TRUE')
+    s.ctrl.confirm()
+    expect([s.transport.urls, s.told, s.ctrl.sending.value]).toStrictEqual([
+      [],
+      ['nothing in hand'],
+      false,
+    ])
   })
 
   it('keeps a choice made before the record came', async () => {
