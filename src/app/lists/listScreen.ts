@@ -28,6 +28,8 @@ export interface ListKeys<Row> {
   loadOnEntry?: () => boolean
   /** Rows per page (albums have pages of 3). */
   pageSize?: number
+  /** False for a list that one reply gives whole: no next page is ever asked for. */
+  paged?: boolean
 }
 
 /**
@@ -37,8 +39,11 @@ export interface ListKeys<Row> {
 export class ListScreen<Row extends object> {
   readonly list: PagedList<Row>
   readonly search: SearchToggle
+  /** Next pages are asked for (false: the first reply is the whole list). */
+  readonly paged: boolean
 
   constructor(private readonly keys: ListKeys<Row>) {
+    this.paged = keys.paged ?? true
     this.list = new PagedList<Row>(
       (offset, done, failed, current) =>
         keys.fetch(offset, this.search.state.text, done, failed, current),
@@ -64,6 +69,7 @@ export class ListScreen<Row extends object> {
 
   /** The infinite scroll: a fresh load until the first reply has come, then the next page. */
   loadMore(): void {
+    if (!this.paged) return
     this.load(this.list.state.activeLoad)
   }
 
