@@ -15,13 +15,15 @@ export function outcomeOf(row: OfferRecord): Outcome {
 }
 
 /** The carrier's latest offers, loaded whole on every entry; the rows open nothing. */
-export function latestOffersController(service: GetLatestOffers): ListScreen<OfferRecord> {
-  return new ListScreen<OfferRecord>({
-    fetch: (_offset, _search, done, failed) => service.LatestOffersList(done, failed),
-    paged: false,
-  })
+export class LatestOffersController extends ListScreen<OfferRecord> {
+  constructor(service: GetLatestOffers) {
+    super({
+      fetch: (_offset, _search, done, failed) => service.LatestOffersList(done, failed),
+      paged: false,
+    })
+  }
 }
 
-export function createLatestOffersController(app: AppContext): ListScreen<OfferRecord> {
-  return latestOffersController(new GetLatestOffers(app.gateway))
+export function createLatestOffersController(app: AppContext): LatestOffersController {
+  return new LatestOffersController(new GetLatestOffers(app.gateway))
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { API_BASE, gatewayRig, json } from '../../testing/recordingTransport'
 import { GetLatestOffers } from './GetLatestOffers'
 import {
-  latestOffersController,
+  LatestOffersController,
   outcomeOf,
   type OfferRecord,
   type Outcome,
@@ -13,7 +13,7 @@ const OFFERS = `${API_BASE}/latest-offers/${SID}`
 
 function rig() {
   const base = gatewayRig({ session_id: SID, mode: 'atp2' })
-  return { ...base, screen: latestOffersController(new GetLatestOffers(base.gateway)) }
+  return { ...base, screen: new LatestOffersController(new GetLatestOffers(base.gateway)) }
 }
 
 describe('latest offers', () => {
