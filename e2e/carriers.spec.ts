@@ -283,6 +283,43 @@ test('a dispatcher’s confirmation of a rate idea is refused and the board keep
   await expect(page).toHaveURL(/\/app\/bets$/)
 })
 
+test('a dispatcher reads every carrier’s bet on a closed export leg, with no button to press', async ({
+  page,
+  standIn,
+}) => {
+  const [leg] = standIn.query<{ id: number; container_id: number; cont_no: string }>(
+    `SELECT l.id, l.container_id, c.cont_no FROM carrier_legs l
+       JOIN containers c ON c.id = l.container_id
+      WHERE l.leg = 1 AND l.atp_list = 1 AND c.type_of_eq = 'cont' AND c.types_of_service_dir = 1
+        AND EXISTS (SELECT 1 FROM carrier_bets b WHERE b.leg_id = l.id AND b.slot = 'atp3')
+        AND (SELECT COUNT(*) FROM carrier_bets b WHERE b.leg_id = l.id) >= 4
+        AND (SELECT COUNT(*) FROM containers o WHERE o.cont_no = c.cont_no) = 1
+      ORDER BY l.id LIMIT 1`,
+  )
+  const bets = new Map(
+    standIn
+      .query<{ slot: string; amount: number }>(
+        'SELECT slot, amount FROM carrier_bets WHERE leg_id = ?',
+        leg!.id,
+      )
+      .map((b) => [b.slot, String(b.amount)]),
+  )
+  await signIn(page, 'dispatcher')
+  await openDetails(page, leg!.cont_no)
+  await screen(page, 'app.container-info')
+    .getByRole('button', { name: `${en.BET} EXPORT` })
+    .click()
+  const board = screen(page, 'app.bets-export')
+  for (const slot of ['atp', 'atp_private', 'zet', 'atp_md', 'atp3', 'atp4']) {
+    await expect(board.locator(`[data-carrier="${slot}"]`).getByTestId('carrier-value')).toHaveText(
+      bets.get(slot) ?? '',
+    )
+  }
+  await expect(board.locator('[data-carrier="atp3"]')).toContainText('ТОВ Карго-Лайн Одеса')
+  await expect(board.locator('input[name="bet_atp2_export"]')).toHaveCount(0)
+  await expect(board.getByRole('button', { name: en.CONFIRM })).toHaveCount(0)
+})
+
 const plannedTransport = (standIn: StandIn) => ({
   cont_newid: String(openTransport(standIn, 'atp').id),
   demmerage: '19.02.2026',
