@@ -10,6 +10,7 @@ import { ittaskMigrations } from './ittask-schema'
 import { topManagementMigrations } from './top-management-schema'
 import { warehouseMigrations } from './warehouse-schema'
 import { operationFclMigrations } from './operationfcl-schema'
+import { carriersMigrations } from './carriers-schema'
 
 export interface Migration {
   name: string
@@ -294,6 +295,8 @@ export const migrations: Migration[] = [
   ...warehouseMigrations,
   // the port's full-container jobs and their operatives
   ...operationFclMigrations,
+  // the road carriers' legs, bets and bets cards
+  ...carriersMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

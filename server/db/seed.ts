@@ -5,6 +5,7 @@
 // same data and adding a step changes no earlier one.
 import type Database from 'better-sqlite3'
 import { demoAccountsStep, staffStep } from './seed/auth'
+import { carriersStep } from './seed/carriers'
 import { clientsStep } from './seed/clients-list'
 import { shipmentsStep } from './seed/containers'
 import { documentsStep } from './seed/documents'
@@ -57,6 +58,8 @@ export const seedSteps: SeedStep[] = [
   warehouseStep,
   // the port's full-container jobs, from the shipments above
   fclJobsStep,
+  // the road legs of open shipments, the day's plan and the carriers' bets
+  carriersStep,
 ]
 
 export function seed(db: Database.Database): void {

@@ -28,7 +28,12 @@ export interface ListKeys<Row> {
   loadOnEntry?: () => boolean
   /** Rows per page (albums have pages of 3). */
   pageSize?: number
-  /** Each load asks for the one page there is (see `PagedList`). */
+  /** False for a list that one reply gives whole: no next page is ever asked for. */
+  paged?: boolean
+  /**
+   * Each load asks for the one page there is and its reply replaces the rows (see
+   * `PagedList`); such a list is not paged either.
+   */
   onePage?: boolean
   /** Pull-to-refresh keeps the search text rather than emptying it. */
   refreshKeepsSearch?: boolean
@@ -41,8 +46,11 @@ export interface ListKeys<Row> {
 export class ListScreen<Row extends object> {
   readonly list: PagedList<Row>
   readonly search: SearchToggle
+  /** Next pages are asked for (false: the first reply is the whole list). */
+  readonly paged: boolean
 
   constructor(private readonly keys: ListKeys<Row>) {
+    this.paged = keys.onePage !== true && keys.paged !== false
     this.list = new PagedList<Row>(
       (offset, done, failed, current) =>
         keys.fetch(offset, this.search.state.text, done, failed, current),
@@ -69,6 +77,7 @@ export class ListScreen<Row extends object> {
 
   /** The infinite scroll: a fresh load until the first reply has come, then the next page. */
   loadMore(): void {
+    if (!this.paged) return
     this.load(this.list.state.activeLoad)
   }
 

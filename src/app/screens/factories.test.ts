@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createLoginController } from '../components/authentication/LoginController'
+import { createBetsController, createBetsExportController } from '../components/bets/BetsController'
 import { createCarInfoCtrl } from '../components/car-info/CarInfoCtrl'
 import { createChatsController } from '../components/chatview/ChatsController'
 import { createChatViewController } from '../components/chatview/ChatViewController'
@@ -11,6 +12,8 @@ import { createContainerInfoController } from '../components/containers/Containe
 import { createContainersController } from '../components/containers/ContainersController'
 import { createDocumentsController } from '../components/documents/DocumentsController'
 import { createDplController } from '../components/dpl/DplController'
+import { createExportPlanController } from '../components/export-plan/ExportPlanController'
+import { createExportPlanDetailsController } from '../components/export-plan/ExportPlanDetailsController'
 import { createFamilyListController } from '../components/family-list/FamilyListController'
 import { createFamilyListDetailsController } from '../components/family-list/FamilyListDetailsController'
 import { createGalleryController } from '../components/gallery/GalleryController'
@@ -18,6 +21,7 @@ import { createGalleryViewController } from '../components/gallery/GalleryViewCo
 import { createHomeController } from '../components/home/HomeController'
 import { createInvoiceDetailsController } from '../components/invoices/invoiceDetailsController'
 import { createInvoicesController } from '../components/invoices/InvoicesController'
+import { createLatestOffersController } from '../components/latest-offers/LatestOffersController'
 import { createListOfShipmentsCtrl } from '../components/list-of-shipments/ListOfShipmentsCtrl'
 import { createMapsController } from '../components/maps/MapsController'
 import { createNewsDetailsController } from '../components/news/NewsDetailsController'
@@ -125,6 +129,11 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.list-of-shipments': logic(createListOfShipmentsCtrl),
   'app.reports': logic(createReportsCtlr),
   'app.bdsm': 'no controller',
+  'app.export-plan': logic(createExportPlanController, (c) => c.enter()),
+  'app.export-plan-info': logic(createExportPlanDetailsController),
+  'app.bets': logic(createBetsController, (c) => c.load()),
+  'app.bets-export': logic(createBetsExportController, (c) => c.load()),
+  'app.latest-offers': logic(createLatestOffersController, (c) => c.enter()),
   'app.news': logic(createNewsController, (c) => c.enter(), ['NewsDetailsStorage']),
   'app.news-info': logic(createNewsDetailsController, undefined, ['NewsDetailsStorage']),
   'app.gallery': logic(createGalleryController, (c) => c.enter()),

@@ -95,6 +95,8 @@ export class WarehouseNewController {
           done,
           failed,
         ),
+      // The requests list shows its first page only.
+      paged: false,
     })
   }
 
