@@ -22,6 +22,8 @@ import { createListOfShipmentsCtrl } from '../components/list-of-shipments/ListO
 import { createMapsController } from '../components/maps/MapsController'
 import { createNewsDetailsController } from '../components/news/NewsDetailsController'
 import { createNewsController } from '../components/news/NewsController'
+import { createOperationDetailsCtrl } from '../components/operations/OperationDetailsCtrl'
+import { createOperationListCtrl } from '../components/operations/OperationListCtrl'
 import { createOrderController } from '../components/order/OrderController'
 import { createPublicnewsDetailsController } from '../components/publicnews/PublicnewsDetailsController'
 import { createPublicnewsController } from '../components/publicnews/PublicnewsController'
@@ -121,6 +123,34 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.review-add': logic(createReviewsController),
   'app.contact': logic(createContactController, (c) => c.create(), ['MailInfoStorage']),
   'app.contact-mail': logic(createSendMailController, undefined, ['MailInfoStorage']),
+  'app.operationlcl': logic(
+    (a) => createOperationListCtrl(a, 'lcl'),
+    (c) => c.enter(),
+    ['OperationLclStorage'],
+  ),
+  'app.operationlcl-info': logic((a) => createOperationDetailsCtrl(a, 'lcl'), undefined, [
+    'OperationLclStorage',
+  ]),
+  'app.fcl': logic(
+    (a) => createOperationListCtrl(a, 'fcl'),
+    (c) => c.enter(),
+    ['FclStorage'],
+  ),
+  'app.fcl-info': logic((a) => createOperationDetailsCtrl(a, 'fcl'), undefined, ['FclStorage']),
+  'app.air': logic(
+    (a) => createOperationListCtrl(a, 'air'),
+    (c) => c.enter(),
+    ['AirStorage'],
+  ),
+  'app.air-info': logic((a) => createOperationDetailsCtrl(a, 'air'), undefined, ['AirStorage']),
+  'app.oper-novo': logic(
+    (a) => createOperationListCtrl(a, 'novo'),
+    (c) => c.enter(),
+    ['OperNovoStorage'],
+  ),
+  'app.oper-novo-info': logic((a) => createOperationDetailsCtrl(a, 'novo'), undefined, [
+    'OperNovoStorage',
+  ]),
 }
 
 const BUILT = SCREENS.filter((entry) => entry.view !== undefined)

@@ -2,6 +2,7 @@ import type { ContainerRecord } from '../components/containers/GetContainers'
 import type { FamilyRecord } from '../components/family-list/GetFamilyList'
 import type { InvoiceRecord } from '../components/invoices/GetInvoices'
 import type { NewsRecord } from '../components/news/GetNews'
+import type { OperationRecord } from '../components/operations/GetOperations'
 
 /** A row handed from a list screen to its details screen. */
 export type Row = Record<string, unknown>
@@ -57,10 +58,10 @@ export interface Holders {
   WarehouseNewDetailsStorage: HandOverHolder
   ImportFclStorage: HandOverHolder
   ExportFclStorage: HandOverHolder
-  OperationLclStorage: HandOverHolder
-  FclStorage: HandOverHolder
-  AirStorage: HandOverHolder
-  OperNovoStorage: HandOverHolder
+  OperationLclStorage: HandOverHolder<OperationRecord>
+  FclStorage: HandOverHolder<OperationRecord>
+  AirStorage: HandOverHolder<OperationRecord>
+  OperNovoStorage: HandOverHolder<OperationRecord>
   NewsDetailsStorage: HandOverHolder<NewsRecord>
   FamilyListDetailsStorage: HandOverHolder<FamilyRecord>
   TopManagementDetailsStorage: HandOverHolder
