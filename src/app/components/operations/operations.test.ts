@@ -289,7 +289,11 @@ describe('the upload queue', () => {
   })
 
   it('sends one file at a time in picked order; a failure in the middle is marked and not registered', async () => {
-    const { ctrl, sends, transport } = detailsRig('fcl', {}, { cont_id: '42', hbl_id: '77' })
+    const { ctrl, sends, transport, events } = detailsRig(
+      'fcl',
+      {},
+      { cont_id: '42', hbl_id: '77' },
+    )
     const q = ctrl.uploads
     const seen: Array<[string, number, boolean]> = []
     const look = () =>
@@ -315,7 +319,9 @@ describe('the upload queue', () => {
     await settle()
     sends[2]!.progress(100)
     look()
+    // The uploads, the failed one too, raise no loading indicator and show no toast.
     expect(transport.requests).toHaveLength(0)
+    expect(events).toStrictEqual([])
     sends[2]!.end(201)
     await run
     look()
@@ -334,6 +340,8 @@ describe('the upload queue', () => {
       `${API_BASE}/addfcl/${SID}/q=0&hbl_id=77&size=1000&name=a.jpg`,
       `${API_BASE}/addfcl/${SID}/q=0&hbl_id=77&size=3000&name=c%20d%26e.png`,
     ])
+    // Both registrations are on their way at once: neither waits for the other's reply.
+    expect(transport.pending).toHaveLength(2)
   })
 
   it('a second run sends and registers only the file picked after the first', async () => {
