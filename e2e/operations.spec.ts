@@ -59,9 +59,9 @@ function storedFiles(standIn: StandIn): string[] {
 }
 
 /** Picks files through the platform's picker, as the person does. */
-async function pick(page: Page, files: Array<{ name: string; bytes: number }>) {
+async function pick(page: Page, details: string, files: Array<{ name: string; bytes: number }>) {
   const chooser = page.waitForEvent('filechooser')
-  await screen(page, currentDetails).getByTestId('pick-files').click()
+  await screen(page, details).getByTestId('pick-files').click()
   await (
     await chooser
   ).setFiles(
@@ -72,7 +72,6 @@ async function pick(page: Page, files: Array<{ name: string; bytes: number }>) {
     })),
   )
 }
-let currentDetails = 'app.fcl-info'
 
 test.describe('operation confirmation and photo reports', () => {
   test('FCL: a "from" date empties the list, clearing it brings the rows back; a measure ticked is confirmed and kept', async ({
@@ -150,7 +149,6 @@ test.describe('operation confirmation and photo reports', () => {
     page,
     standIn,
   }) => {
-    currentDetails = 'app.air-info'
     await signIn(page, 'operative')
     await entry(page, 'Air')
     const list = screen(page, 'app.air')
@@ -165,7 +163,7 @@ test.describe('operation confirmation and photo reports', () => {
     const before = storedFiles(standIn).length
     const uploadAll = details.getByTestId('upload-all')
     await expect(uploadAll).toHaveAttribute('disabled')
-    await pick(page, [
+    await pick(page, 'app.air-info', [
       { name: 'seal 1.jpg', bytes: 40_000 },
       { name: 'weighing-ticket.pdf', bytes: UPLOAD_LIMIT + 200_000 },
       { name: 'cargo.png', bytes: 300_000 },
@@ -203,7 +201,7 @@ test.describe('operation confirmation and photo reports', () => {
     ])
 
     // One more: the button wakes, and only the new file goes.
-    await pick(page, [{ name: 'door.jpg', bytes: 5_000 }])
+    await pick(page, 'app.air-info', [{ name: 'door.jpg', bytes: 5_000 }])
     await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 75 %')
     await expect(uploadAll).not.toHaveAttribute('disabled')
     await uploadAll.click()
@@ -228,6 +226,7 @@ test.describe('operation confirmation and photo reports', () => {
     const list = screen(page, 'app.air')
     await list.getByTestId('operation-row').first().click()
     const details = screen(page, 'app.air-info')
+    const contId = Number(await page.evaluate(() => localStorage.getItem('orvalis.cont_id')))
     const updates = gets(page, 'update-air')
     let release = (): void => {}
     await page.route('**/update-air/**', async (route) => {
@@ -243,10 +242,8 @@ test.describe('operation confirmation and photo reports', () => {
     await expect(screen(page, 'app.air')).toBeVisible()
     expect(updates).toHaveLength(1)
     expect(
-      standIn.query('SELECT COUNT(*) AS n FROM operations WHERE confirmed_by = 2244')[0],
-    ).toEqual({
-      n: expect.any(Number),
-    })
+      standIn.query('SELECT confirmed_by FROM operations WHERE container_id = ?', contId),
+    ).toEqual([{ confirmed_by: 2244 }])
   })
 
   test('LCL: a loaded consignment shows only with "нет"; loading and the reason for not loading kept', async ({
