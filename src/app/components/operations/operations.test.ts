@@ -274,6 +274,22 @@ describe('confirming', () => {
   })
 })
 
+describe('copying on the details screen', () => {
+  it.each([
+    ['CONT_NO', 'MSKU1234565', 'Cont no copied successfully'],
+    ['MBL', 'MEDU998877', 'MBL copied successfully'],
+  ])('%s puts the value on the clipboard and toasts its label', async (label, value, toast) => {
+    const { app } = testAppContext({ session_id: SID })
+    const copied: string[] = []
+    const toasts: string[] = []
+    app.platform.clipboard = { write: async (text) => (copied.push(text), true) }
+    app.platform.toasts = { show: () => {}, showShort: (text) => toasts.push(text) }
+    const ctrl = createOperationDetailsCtrl(app, 'lcl')
+    expect(await ctrl.copy(label, value)).toBe(true)
+    expect([copied, toasts]).toStrictEqual([[value], [toast]])
+  })
+})
+
 describe('the upload queue', () => {
   it.each<[string, UploadEntry['state'][], number, number]>([
     ['empty', [], 50, 0],
