@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { benchLighthouse } from './bench-lighthouse'
 import { benchList } from './bench-list'
 import { benchStandIn } from './bench-standin'
+import { benchUpload } from './bench-upload'
 
 interface ManifestChunk {
   file: string
@@ -58,3 +59,4 @@ for (const key of Object.keys(manifest).sort()) {
 await benchLighthouse()
 await benchList()
 await benchStandIn()
+await benchUpload()

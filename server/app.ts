@@ -45,6 +45,8 @@ export interface BuildOptions {
   log?: (line: string) => void
   /** Time-outs, connection caps, session and rate limits; defaults in limits.ts. */
   limits?: Partial<Limits>
+  /** Files taken by the upload receiver; default uploads/ beside the database file. */
+  uploadDir?: string
   /** Called once when the database file is found deleted or replaced under the server. */
   onDatabaseLost?: () => void
 }
@@ -117,7 +119,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
     throw DATABASE_LOST
   }
-  const services: AppServices = { db, anonymousSessionId, limits }
+  const uploadDir = path.resolve(opts.uploadDir ?? path.join(path.dirname(opts.dbPath), 'uploads'))
+  const services: AppServices = { db, anonymousSessionId, limits, uploadDir }
   const policy = contentSecurityPolicy(settingsPath)
 
   const app = Fastify({

@@ -29,6 +29,8 @@ export interface Limits {
   connections: number
   /** How long a write waits for a lock another process holds before "try again". */
   busyWaitMs: number
+  /** Bytes of one file sent to the upload receiver; a larger one is refused and not kept. */
+  uploadBytes: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -46,6 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   connectionsPerAddress: 300,
   connections: 8_000,
   busyWaitMs: 50,
+  uploadBytes: 25 * 1024 * 1024,
 }
 
 /** Characters of each text field, by what it is. */

@@ -4,6 +4,7 @@
 //   --db PATH    database file (default data/orvalis.sqlite)
 //   --reset      delete the database and seed it again
 //   --no-build   do not build the client when dist/index.html is missing
+//   --upload-limit BYTES  the largest file the upload receiver takes (default 25 MB)
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import path from 'node:path'
@@ -18,11 +19,12 @@ interface Flags {
   db: string
   reset: boolean
   build: boolean
+  uploadBytes?: number
 }
 
 function usage(message: string): never {
   process.stderr.write(
-    `${message}\nusage: tsx server/main.ts [--port N] [--db PATH] [--reset] [--no-build]\n`,
+    `${message}\nusage: tsx server/main.ts [--port N] [--db PATH] [--reset] [--no-build] [--upload-limit BYTES]\n`,
   )
   process.exit(2)
 }
@@ -46,6 +48,10 @@ function parseFlags(argv: string[]): Flags {
       flags.db = path.resolve(value)
     } else if (arg === '--reset') {
       flags.reset = true
+    } else if (arg === '--upload-limit') {
+      const value = argv[++i] ?? ''
+      if (!/^\d{1,12}$/.test(value)) usage(`bad upload limit "${value}"`)
+      flags.uploadBytes = Number(value)
     } else if (arg === '--no-build') {
       flags.build = false
     } else {
@@ -90,7 +96,11 @@ async function main(): Promise<void> {
   if (flags.build && !existsSync(path.join(PROJECT_ROOT, 'dist/index.html'))) buildClient()
 
   let lost = (): void => {}
-  const app = await buildApp({ dbPath: flags.db, onDatabaseLost: () => lost() })
+  const app = await buildApp({
+    dbPath: flags.db,
+    onDatabaseLost: () => lost(),
+    ...(flags.uploadBytes === undefined ? {} : { limits: { uploadBytes: flags.uploadBytes } }),
+  })
   await app.listen({ host: '127.0.0.1', port: flags.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : flags.port

@@ -59,6 +59,8 @@ export interface AppServices {
   db: Database.Database
   anonymousSessionId: string
   limits: Limits
+  /** Where the upload receiver keeps the files it takes. */
+  uploadDir: string
 }
 
 export interface ResourceFamily {

@@ -25,9 +25,9 @@ const FIRST_LINE = /^Orvalis stand-in back office at (http:\/\/127\.0\.0\.1:\d+)
 /**
  * Starts the stand-in back office on a random loopback port with a database of
  * its own: a copy of the run's seeded one, or (without the global set-up) one
- * seeded afresh.
+ * seeded afresh. `args` are further flags of server/main.ts (a lower upload limit).
  */
-export async function startStandIn(): Promise<StandIn> {
+export async function startStandIn(args: readonly string[] = []): Promise<StandIn> {
   const dir = mkdtempSync(path.join(tmpdir(), 'orvalis-e2e-'))
   const dbPath = path.join(dir, 'standin.sqlite')
   const seeded = process.env[SEEDED_DATABASE_VARIABLE]
@@ -44,6 +44,7 @@ export async function startStandIn(): Promise<StandIn> {
       dbPath,
       ...(seeded ? [] : ['--reset']),
       '--no-build',
+      ...args,
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   )

@@ -11,6 +11,7 @@ import { topManagementMigrations } from './top-management-schema'
 import { warehouseMigrations } from './warehouse-schema'
 import { operationFclMigrations } from './operationfcl-schema'
 import { carriersMigrations } from './carriers-schema'
+import { operationsMigrations } from './operations-schema'
 
 export interface Migration {
   name: string
@@ -297,6 +298,8 @@ export const migrations: Migration[] = [
   ...operationFclMigrations,
   // the road carriers' legs, bets and bets cards
   ...carriersMigrations,
+  // control measures and LCL loading confirmed, files registered by house bill
+  ...operationsMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

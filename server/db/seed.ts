@@ -17,6 +17,7 @@ import { surveyAnswersStep } from './seed/home'
 import { invoicesStep } from './seed/invoices'
 import { ittaskStep } from './seed/ittasks'
 import { newsLikesCommentsStep, newsStep } from './seed/news'
+import { operationsStep } from './seed/operations'
 import { pushMessagesStep } from './seed/push-messages'
 import { reviewsStep } from './seed/reviews'
 import { languagesStep, pushKindsStep } from './seed/settings'
@@ -60,6 +61,8 @@ export const seedSteps: SeedStep[] = [
   fclJobsStep,
   // the road legs of open shipments, the day's plan and the carriers' bets
   carriersStep,
+  // operation records of the open shipments: control measures and LCL loading
+  operationsStep,
 ]
 
 export function seed(db: Database.Database): void {

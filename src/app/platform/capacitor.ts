@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorCookies } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Badge } from '@capawesome/capacitor-badge'
+import { FilePicker } from '@capawesome/capacitor-file-picker'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Dialog } from '@capacitor/dialog'
@@ -11,6 +12,7 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { ConnectionType, NetworkInfo, Platform, PlatformName } from './index'
 import { createToasts } from './toasts'
+import { createXhrUploader } from './files'
 
 function createNativeNetwork(): NetworkInfo {
   let type: ConnectionType = 'unknown'
@@ -140,5 +142,29 @@ export function createCapacitorPlatform(): Platform {
         }
       },
     },
+    // The system picker: the gallery, the camera roll and other files, several at once.
+    files: {
+      async pick() {
+        try {
+          const { files } = await FilePicker.pickFiles({ limit: 0 })
+          return files.map((f) => ({
+            name: f.name,
+            size: f.size,
+            type: f.mimeType,
+            content: async () => {
+              const source = f.webPath ?? (f.path ? Capacitor.convertFileSrc(f.path) : undefined)
+              if (f.blob) return f.blob
+              if (!source) throw new Error('the picked file cannot be read')
+              return (await fetch(source)).blob()
+            },
+          }))
+        } catch {
+          // Cancelled, or no access given.
+          return []
+        }
+      },
+    },
+    // The web view's own XMLHttpRequest, which reports the upload's progress.
+    uploader: createXhrUploader(),
   }
 }

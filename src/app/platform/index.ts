@@ -111,6 +111,32 @@ export interface Geolocation {
   current(request: PositionRequest): Promise<LatLng | undefined>
 }
 
+/** A file the person picked: what is uploaded and what its registration tells. */
+export interface PickedFile {
+  name: string
+  /** Bytes. */
+  size: number
+  /** Media type; empty when the platform cannot tell. */
+  type: string
+  /** The file's content, read when it is sent. */
+  content(): Promise<Blob>
+}
+
+/** The platform's file picker: several files at once, of any type. */
+export interface FilePicker {
+  /** Opens the picker (call it from the person's tap); no files when the person cancels. */
+  pick(): Promise<PickedFile[]>
+}
+
+/** Sends one file to an upload server, reporting how much of it has gone. */
+export interface Uploader {
+  /**
+   * One multipart POST to `url` with the file as the form's only part; `progress` gets the
+   * percentage sent so far. Resolves with the reply's status, 0 when no reply came.
+   */
+  send(url: string, file: PickedFile, progress: (percent: number) => void): Promise<number>
+}
+
 export interface Platform {
   app: AppLifecycle
   network: NetworkInfo
@@ -124,4 +150,6 @@ export interface Platform {
   badge: Badge
   toasts: Toasts
   geolocation: Geolocation
+  files: FilePicker
+  uploader: Uploader
 }

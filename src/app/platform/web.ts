@@ -1,6 +1,7 @@
 import type { ConnectionType, Geolocation, KeyValueStore, NetworkInfo, Platform } from './index'
 import { createToasts } from './toasts'
 import { createBrowserCredentialStore, removeEarlierPasswordCopy } from './browserCredentials'
+import { createWebFilePicker, createXhrUploader } from './files'
 
 const KEY_PREFIX = 'orvalis.'
 
@@ -159,5 +160,7 @@ export function createWebPlatform(): Platform {
     badge: { clear: () => Promise.resolve() },
     toasts: createToasts(),
     geolocation: createWebGeolocation(),
+    files: createWebFilePicker(),
+    uploader: createXhrUploader(),
   }
 }

@@ -35,6 +35,8 @@ import {
   createImportfclCtrl,
 } from '../components/operationfcl/FclListController'
 import { createOperationfclCtrl } from '../components/operationfcl/OperationfclCtrl'
+import { createOperationDetailsCtrl } from '../components/operations/OperationDetailsCtrl'
+import { createOperationListCtrl } from '../components/operations/OperationListCtrl'
 import { createOrderController } from '../components/order/OrderController'
 import { createPublicnewsDetailsController } from '../components/publicnews/PublicnewsDetailsController'
 import { createPublicnewsController } from '../components/publicnews/PublicnewsController'
@@ -174,6 +176,34 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.importfcl-info': logic(createImportfclDetailsController, undefined, ['ImportFclStorage']),
   'app.exportfcl': logic(createExportfclCtrl, (c) => c.enter(), ['ExportFclStorage']),
   'app.exportfcl-info': logic(createExportfclDetailsController, undefined, ['ExportFclStorage']),
+  'app.operationlcl': logic(
+    (a) => createOperationListCtrl(a, 'lcl'),
+    (c) => c.enter(),
+    ['OperationLclStorage'],
+  ),
+  'app.operationlcl-info': logic((a) => createOperationDetailsCtrl(a, 'lcl'), undefined, [
+    'OperationLclStorage',
+  ]),
+  'app.fcl': logic(
+    (a) => createOperationListCtrl(a, 'fcl'),
+    (c) => c.enter(),
+    ['FclStorage'],
+  ),
+  'app.fcl-info': logic((a) => createOperationDetailsCtrl(a, 'fcl'), undefined, ['FclStorage']),
+  'app.air': logic(
+    (a) => createOperationListCtrl(a, 'air'),
+    (c) => c.enter(),
+    ['AirStorage'],
+  ),
+  'app.air-info': logic((a) => createOperationDetailsCtrl(a, 'air'), undefined, ['AirStorage']),
+  'app.oper-novo': logic(
+    (a) => createOperationListCtrl(a, 'novo'),
+    (c) => c.enter(),
+    ['OperNovoStorage'],
+  ),
+  'app.oper-novo-info': logic((a) => createOperationDetailsCtrl(a, 'novo'), undefined, [
+    'OperNovoStorage',
+  ]),
 }
 
 const BUILT = SCREENS.filter((entry) => entry.view !== undefined)

@@ -6,6 +6,7 @@ import type { NewsRecord } from '../components/news/GetNews'
 import type { TopManagementRecord } from '../components/top-management/GetTopManagement'
 import type { WarehouseRequestRecord } from '../components/warehouse-new/GetWarehouseNew'
 import type { FclRecord } from '../components/operationfcl/GetFcl'
+import type { OperationRecord } from '../components/operations/GetOperations'
 
 /** A row handed from a list screen to its details screen. */
 export type Row = Record<string, unknown>
@@ -61,10 +62,10 @@ export interface Holders {
   WarehouseNewDetailsStorage: HandOverHolder<WarehouseRequestRecord>
   ImportFclStorage: HandOverHolder<FclRecord>
   ExportFclStorage: HandOverHolder<FclRecord>
-  OperationLclStorage: HandOverHolder
-  FclStorage: HandOverHolder
-  AirStorage: HandOverHolder
-  OperNovoStorage: HandOverHolder
+  OperationLclStorage: HandOverHolder<OperationRecord>
+  FclStorage: HandOverHolder<OperationRecord>
+  AirStorage: HandOverHolder<OperationRecord>
+  OperNovoStorage: HandOverHolder<OperationRecord>
   NewsDetailsStorage: HandOverHolder<NewsRecord>
   FamilyListDetailsStorage: HandOverHolder<FamilyRecord>
   TopManagementDetailsStorage: HandOverHolder<TopManagementRecord>

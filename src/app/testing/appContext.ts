@@ -59,6 +59,8 @@ export function testPlatform(keyValue: Platform['keyValue']): Platform {
     badge: { clear: async () => {} },
     toasts: { show: () => {}, showShort: () => {} },
     geolocation: { current: async () => undefined },
+    files: { pick: async () => [] },
+    uploader: { send: async () => 0 },
   }
 }
 

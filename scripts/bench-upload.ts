@@ -1,0 +1,144 @@
+// Uploads of 10 MB files on loopback: the stand-in's receiver throughput, and the
+// client's main-thread time in Debian chromium while its photo uploader sends such a
+// file. Medians of several runs.
+// Alone: npx tsx scripts/bench-upload.ts (BENCH_UPLOAD_RUNS, BENCH_UPLOAD_CLIENT_RUNS).
+import { pathToFileURL } from 'node:url'
+import { chromium, type Page } from '@playwright/test'
+import { chromiumPath } from '../e2e/support/chromium'
+import { startStandIn, type StandIn } from '../e2e/support/standIn'
+import { demoAccounts } from '../server/db/demo-accounts'
+
+const FILE_BYTES = 10 * 1024 * 1024
+const SERVER_RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 7)
+const CLIENT_RUNS = Number(process.env.BENCH_UPLOAD_CLIENT_RUNS ?? 5)
+const API = '/android/ver_4/index.php'
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]!
+}
+
+async function serverThroughput(standIn: StandIn): Promise<void> {
+  const content = new Uint8Array(FILE_BYTES).map((_, i) => (i * 31) & 0xff)
+  const seconds: number[] = []
+  for (let i = 0; i < SERVER_RUNS; i++) {
+    const form = new FormData()
+    form.append('file', new Blob([content]), `bench-${i}.jpg`)
+    const started = performance.now()
+    const reply = await fetch(`${standIn.url}/files/upload.php`, { method: 'POST', body: form })
+    await reply.arrayBuffer()
+    if (reply.status !== 200) throw new Error(`upload refused: ${reply.status}`)
+    seconds.push((performance.now() - started) / 1000)
+  }
+  const mib = FILE_BYTES / (1024 * 1024)
+  console.log(
+    `upload: stand-in receiver throughput, 10 MB file on loopback (median of ${SERVER_RUNS}): ` +
+      `${(mib / median(seconds)).toFixed(0)} MiB/s`,
+  )
+}
+
+async function signedIn(page: Page, standIn: StandIn): Promise<void> {
+  const operative = demoAccounts.find((a) => a.login === 'operative')!
+  const reply = await fetch(`${standIn.url}${API}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: JSON.stringify({
+      login: operative.login,
+      pass: operative.password,
+      device_token: '',
+      device: '',
+      version: '1.2.7',
+    }),
+  })
+  const { session_id: sessionId } = (await reply.json()) as { session_id: string }
+  const list = (await (
+    await fetch(`${standIn.url}${API}/fcl/${sessionId}/q=0&limit=1`)
+  ).json()) as { data: Array<{ hbl_id: number; cont_id: number }> }
+  const { hbl_id: hblId, cont_id: contId } = list.data[0]!
+  await page.goto(`${standIn.url}/startpage`)
+  await page.evaluate(
+    (keys) => {
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(`orvalis.${k}`, v)
+    },
+    {
+      session_id: sessionId,
+      mode: 'operative',
+      customer_id: String(operative.id),
+      cont_id: String(contId),
+      hbl_id: String(hblId),
+    },
+  )
+}
+
+/** Main-thread task time (ms) while the uploader sends one 10 MB file, and the upload's time. */
+async function clientRun(page: Page, run: number): Promise<{ busy: number; wall: number }> {
+  const details = page.locator('.ion-page[data-screen="app.fcl-info"]:not(.ion-page-hidden)')
+  const chooser = page.waitForEvent('filechooser')
+  await details.getByTestId('pick-files').click()
+  await (
+    await chooser
+  ).setFiles({
+    name: `bench-${run}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.alloc(FILE_BYTES, run),
+  })
+  const line = details.getByTestId('upload-line').nth(run)
+  await line.waitFor()
+  const session = await page.context().newCDPSession(page)
+  await session.send('Performance.enable')
+  const taskTime = async () =>
+    ((await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? 0) * 1000
+  const before = await taskTime()
+  const started = Date.now()
+  await details.getByTestId('upload-all').click()
+  await page.waitForFunction(
+    (n) =>
+      document
+        .querySelectorAll('.ion-page[data-screen="app.fcl-info"] [data-testid="upload-line"]')
+        [n]?.getAttribute('data-state') === 'sent',
+    run,
+    { timeout: 120_000, polling: 50 },
+  )
+  const wall = Date.now() - started
+  const busy = (await taskTime()) - before
+  await session.detach()
+  return { busy, wall }
+}
+
+async function clientMainThread(standIn: StandIn): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    await signedIn(page, standIn)
+    await page.goto(`${standIn.url}/app/fcl-info`)
+    await page.locator('[data-testid="pick-files"]').waitFor()
+    const runs: Array<{ busy: number; wall: number }> = []
+    for (let r = 0; r < CLIENT_RUNS; r++) runs.push(await clientRun(page, r))
+    const busy = median(runs.map((r) => r.busy))
+    const share = median(runs.map((r) => r.busy / r.wall))
+    console.log(
+      `upload: client main-thread time while a 10 MB file uploads (median of ${CLIENT_RUNS}): ` +
+        `${busy.toFixed(0)} ms, ${(share * 100).toFixed(1)} % of the upload's ${median(runs.map((r) => r.wall)).toFixed(0)} ms`,
+    )
+    await context.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+export async function benchUpload(): Promise<void> {
+  const standIn = await startStandIn()
+  try {
+    await serverThroughput(standIn)
+    await clientMainThread(standIn)
+  } finally {
+    await standIn.stop()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await benchUpload()

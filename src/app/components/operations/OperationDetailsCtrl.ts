@@ -1,0 +1,165 @@
+import { reactive, ref } from 'vue'
+import type { AppContext } from '../../context'
+import { keyedTail, Pairs, placeholderTail } from '../../gateway'
+import { TouchedFields } from '../../lists/formValues'
+import type { Navigation } from '../../screens/navigation'
+import { SESSION_KEYS, type LocalStore } from '../../store'
+import { createCopier } from '../../ui/copy'
+import { numberOf } from '../../wire'
+import { GetOperations, type OperationRecord } from './GetOperations'
+import { MEMBERS, type MeasureKey, type Member, type MemberName } from './members'
+import { UploadQueue } from './uploadQueue'
+
+/** A control measure's box: done (ticked, locked), open (the person may tick it) or none. */
+export type MeasureBox = 'done' | 'open' | 'none'
+
+/** The box of a measure's value: true or 1 done, false or 0 open; numbers may come as text. */
+export function measureBox(value: unknown): MeasureBox {
+  if (value === true || numberOf(value) === 1) return 'done'
+  if (value === false || numberOf(value) === 0) return 'open'
+  return 'none'
+}
+
+/** The LCL box is ticked for true or a number other than 0. */
+export function chargedLcl(value: unknown): boolean {
+  if (value === true) return true
+  const n = numberOf(value)
+  return n !== undefined && n !== 0
+}
+
+/** Why a confirmation was not sent, as a catalogue key. */
+export const NO_ID_NOTICE = 'OPERATION_NO_ID'
+
+/**
+ * An operation's details screen (OperationLclDetailsController, FclDetailsController,
+ * AirDetailsController, OperNovoDetailsController): the record handed over, the confirmation
+ * set, the confirmation and the photo uploader.
+ */
+export class OperationDetailsCtrl {
+  readonly record: OperationRecord
+  private readonly confirmation = new TouchedFields<string>()
+  readonly state: {
+    boxes: Record<MeasureKey, MeasureBox>
+    ticked: Record<MeasureKey, boolean>
+    chargeLcl: boolean
+    reason: number | undefined
+    /** Why the last CONFIRM sent nothing (a catalogue key), or ''. */
+    notice: string
+  }
+  /** A confirmation is on its way: CONFIRM is inert. */
+  readonly sending = ref(false)
+  readonly uploads: UploadQueue
+  /** The house bill the files are registered with: the one stored when the record was opened. */
+  private readonly hblId: string | undefined
+
+  constructor(
+    readonly member: Member,
+    record: OperationRecord,
+    private readonly service: GetOperations,
+    private readonly store: LocalStore,
+    private readonly nav: Navigation,
+    upload: ConstructorParameters<typeof UploadQueue>[0],
+    /** Copy with toast, under the row's label. */
+    readonly copy: (label: string, value: unknown) => Promise<boolean>,
+  ) {
+    this.record = record
+    this.hblId = store.get('hbl_id')
+    const boxes = {} as Record<MeasureKey, MeasureBox>
+    const ticked = {} as Record<MeasureKey, boolean>
+    for (const key of ['customs_check', 'weighting', 'x_ray'] as const) {
+      boxes[key] = measureBox(record[key])
+      ticked[key] = boxes[key] === 'done'
+    }
+    this.state = reactive({
+      boxes,
+      ticked,
+      chargeLcl: chargedLcl(record.charge_lcl),
+      reason: numberOf(record.not_loading_reason),
+      notice: '',
+    })
+    this.uploads = new UploadQueue(upload, (file) =>
+      this.service.AddImage(this.hblId, file.size, file.name),
+    )
+  }
+
+  get isClient(): boolean {
+    return this.store.get(SESSION_KEYS.mode) === 'client'
+  }
+
+  /** An open box changed: its new state enters the confirmation set. */
+  tick(key: MeasureKey, checked: boolean): void {
+    if (this.state.boxes[key] !== 'open') return
+    this.state.ticked[key] = checked
+    this.confirmation.set(key, checked ? 'true' : 'false')
+  }
+
+  flipCharge(): void {
+    this.state.chargeLcl = !this.state.chargeLcl
+    this.confirmation.set('charge_lcl', this.state.chargeLcl ? 'true' : 'false')
+  }
+
+  chooseReason(value: unknown): void {
+    const n = numberOf(value)
+    if (n === undefined) return
+    this.state.reason = n
+    this.confirmation.set('not_loading_reason', n)
+  }
+
+  /** The confirmation tail, or undefined when no stored id names the record. */
+  confirmationTail(): string | undefined {
+    const pairs = this.confirmation.pairs()
+    const contId = this.store.get('cont_id')
+    if (contId !== undefined) return keyedTail('id', contId, pairs)
+    const hblId = this.store.get('hbl_id')
+    if (this.member.confirmsByHbl && hblId !== undefined) {
+      return placeholderTail(new Pairs().add('hbl_id', hblId).addEncoded(pairs.text))
+    }
+    return undefined
+  }
+
+  /**
+   * Sends the confirmation once: a second tap while it is on its way sends nothing. When
+   * it has been taken, back to the member's list, which loads afresh; when it fails, the
+   * boxes and choices stay as set. With no id to name the record nothing is sent, and the
+   * screen says why.
+   */
+  confirm(): void {
+    if (this.sending.value) return
+    const tail = this.confirmationTail()
+    if (tail === undefined) {
+      this.state.notice = NO_ID_NOTICE
+      return
+    }
+    this.state.notice = ''
+    this.sending.value = true
+    const here = this.nav.whileShown()
+    this.service.AddOper(
+      tail,
+      () => {
+        this.sending.value = false
+        here.backOr(this.member.list)
+      },
+      () => {
+        this.sending.value = false
+      },
+    )
+  }
+}
+
+export function createOperationDetailsCtrl(
+  app: AppContext,
+  name: MemberName,
+): OperationDetailsCtrl {
+  const member = MEMBERS[name]
+  const uploader = app.platform.uploader
+  const target = app.settings.uploadServer
+  return new OperationDetailsCtrl(
+    member,
+    app.holders[member.holder].getData(),
+    new GetOperations(app.gateway, member),
+    app.store,
+    app.nav,
+    (file, progress) => uploader.send(target, file, progress),
+    createCopier(app.platform.clipboard, app.platform.toasts, app.catalogue),
+  )
+}

@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../../context'
+import { dateText } from '../../lists/dateText'
+import { TouchedFields } from '../../lists/formValues'
+import { WholeList } from '../../lists/wholeList'
+import type { Navigation } from '../../screens/navigation'
+import type { HandOverHolder, LocalStore } from '../../store'
+import { GetOperations, type OperationRecord } from './GetOperations'
+import { MEMBERS, type Member, type MemberName } from './members'
+
+export type { OperationRecord }
+
+type FilterKey = 'date1' | 'date2' | 'default'
+
+/**
+ * An operation list (OperationLclCtrl, FclCtrl, AirCtrl, OperNovoCtrl): the whole list for
+ * the filter set and search text, loaded on entry, by REFRESH, by a pull and when the
+ * search bar is hidden. A tapped row is handed to the member's details screen.
+ */
+export class OperationListCtrl {
+  private readonly filters = new TouchedFields<FilterKey>()
+  readonly state = reactive({
+    moments: {} as Partial<Record<'date1' | 'date2', Date | null>>,
+    /** The "По умолчанию:" choice once made; "да" shows until then. */
+    defaultChoice: undefined as number | undefined,
+  })
+  readonly list: WholeList<OperationRecord>
+
+  constructor(
+    readonly member: Member,
+    private readonly service: GetOperations,
+    private readonly store: LocalStore,
+    private readonly holder: HandOverHolder<OperationRecord>,
+    private readonly nav: Navigation,
+  ) {
+    this.list = new WholeList<OperationRecord>((search, done, failed) =>
+      this.service.List(this.filters.pairs(), search, done, failed),
+    )
+  }
+
+  enter(): void {
+    this.list.load()
+  }
+
+  refresh(): void {
+    this.list.load()
+  }
+
+  /** A date field: its day in the date filter form, or "null" once emptied. */
+  pickDate(key: 'date1' | 'date2', moment: Date | null): void {
+    this.state.moments[key] = moment
+    this.filters.set(key, moment ? dateText(moment) : 'null')
+  }
+
+  chooseDefault(value: unknown): void {
+    const n = Number(value)
+    if (n !== 0 && n !== 1) return
+    this.state.defaultChoice = n
+    this.filters.set('default', n)
+  }
+
+  open(row: OperationRecord): void {
+    this.store.setFromReply('cont_id', row.cont_id)
+    this.store.setFromReply('hbl_id', row.hbl_id)
+    this.holder.setData(row)
+    this.nav.open(this.member.details)
+  }
+}
+
+export function createOperationListCtrl(app: AppContext, name: MemberName): OperationListCtrl {
+  const member = MEMBERS[name]
+  return new OperationListCtrl(
+    member,
+    new GetOperations(app.gateway, member),
+    app.store,
+    app.holders[member.holder],
+    app.nav,
+  )
+}

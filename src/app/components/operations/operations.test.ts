@@ -1,0 +1,488 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { localMidnight } from '../../lists/dateText'
+import type { PickedFile } from '../../platform'
+import { createXhrUploader } from '../../platform/files'
+import { HandOverHolder } from '../../store'
+import { testAppContext } from '../../testing/appContext'
+import {
+  API_BASE,
+  gatewayRig,
+  json,
+  recordingNavigation,
+  settle,
+} from '../../testing/recordingTransport'
+import { GetOperations, type OperationRecord } from './GetOperations'
+import { MEMBERS, type MemberName } from './members'
+import {
+  chargedLcl,
+  createOperationDetailsCtrl,
+  measureBox,
+  NO_ID_NOTICE,
+  OperationDetailsCtrl,
+} from './OperationDetailsCtrl'
+import { OperationListCtrl } from './OperationListCtrl'
+import { overallProgress, UploadQueue, type SendFile, type UploadEntry } from './uploadQueue'
+
+const SID = 's1e2s3s4i5o6n7i8d9s0e1s2s3'
+const OK = json({ status: 200 })
+
+beforeEach(() => {
+  vi.stubEnv('TZ', 'Europe/Kiev')
+})
+afterEach(() => {
+  vi.unstubAllEnvs()
+})
+
+const FEB_09 =
+  'Mon%20Feb%2009%202026%2000%3A00%3A00%20GMT%2B0200%20(Eastern%20European%20Standard%20Time)'
+
+function listRig(name: MemberName, stored: Record<string, string> = {}) {
+  const gw = gatewayRig({ session_id: SID, ...stored })
+  const { nav, router } = recordingNavigation()
+  const holder = new HandOverHolder<OperationRecord>()
+  const ctrl = new OperationListCtrl(
+    MEMBERS[name],
+    new GetOperations(gw.gateway, MEMBERS[name]),
+    gw.store,
+    holder,
+    nav,
+  )
+  return { ...gw, ctrl, holder, router }
+}
+
+const FIXED = 'q=0&limit=100&today_plan=true&start_default=1'
+
+describe('the operation lists', () => {
+  it.each<[MemberName, string, (c: OperationListCtrl) => void, string]>([
+    ['fcl', 'untouched', () => {}, `/fcl/${SID}/${FIXED}&sort=1`],
+    ['novo', 'untouched', () => {}, `/oper-novo/${SID}/${FIXED}&sort=1`],
+    [
+      'air',
+      'a search text',
+      (c) => {
+        c.list.toggleSearch()
+        c.list.search.state.text = '235-1234 & Co'
+      },
+      `/air/${SID}/${FIXED}&extended_search_tp=235-1234%20%26%20Co&sort=1`,
+    ],
+    [
+      'lcl',
+      'filters in first-set order, a cleared date as null, the default choice as 0',
+      (c) => {
+        c.pickDate('date2', localMidnight('2026-02-09')!)
+        c.chooseDefault('0')
+        c.pickDate('date1', localMidnight('2026-02-09')!)
+        c.pickDate('date1', null)
+        c.chooseDefault(7)
+      },
+      `/operationlcl/${SID}/${FIXED}&date2=${FEB_09}&default=0&date1=null&sort=1`,
+    ],
+    [
+      'lcl',
+      'the default choice left at "да": not sent',
+      () => {},
+      `/operationlcl/${SID}/${FIXED}&sort=1`,
+    ],
+  ])('%s, %s', (name, _case, act, tail) => {
+    const { ctrl, transport } = listRig(name)
+    act(ctrl)
+    ctrl.refresh()
+    expect(transport.wire).toStrictEqual([{ method: 'GET', url: API_BASE + tail, headers: {} }])
+  })
+
+  it('replaces the rows with each reply, keeps them when a load fails, and says when empty', async () => {
+    const { ctrl, transport } = listRig('fcl')
+    ctrl.enter()
+    await transport.answer('sort=1', json({ status: 200, data: [{ cont_id: 1 }, { cont_id: 2 }] }))
+    expect(ctrl.list.state.rows.map((r) => r.cont_id)).toStrictEqual([1, 2])
+    ctrl.refresh()
+    expect(ctrl.list.state.rows).toHaveLength(2)
+    await transport.answer('sort=1', json({ status: 400, code: 1, message: 'down' }, 400))
+    expect(ctrl.list.state.rows.map((r) => r.cont_id)).toStrictEqual([1, 2])
+    expect(ctrl.list.noResults.value).toBe(false)
+    ctrl.refresh()
+    await transport.answer('sort=1', json({ status: 200, data: [] }))
+    expect(ctrl.list.state.rows).toStrictEqual([])
+    expect(ctrl.list.noResults.value).toBe(true)
+  })
+
+  it('shows the rows of the load asked for last when loads overlap', async () => {
+    const { ctrl, transport } = listRig('novo')
+    ctrl.enter()
+    ctrl.list.toggleSearch()
+    ctrl.list.search.state.text = 'MSKU'
+    ctrl.list.toggleSearch()
+    await transport.answer(
+      'extended_search_tp=MSKU&sort=1',
+      json({ status: 200, data: [{ cont_id: 9 }] }),
+    )
+    await transport.answer(`${FIXED}&sort=1`, json({ status: 200, data: [{ cont_id: 1 }] }))
+    expect(ctrl.list.state.rows.map((r) => r.cont_id)).toStrictEqual([9])
+    expect(ctrl.list.state.loading).toBe(false)
+  })
+
+  it('hands a tapped row on: cont_id and hbl_id stored (a missing one removed), the row held', () => {
+    const { ctrl, store, holder, router } = listRig('air', { hbl_id: 'old' })
+    const row: OperationRecord = { cont_id: 42, hbl_id: null, cont_no: '235-12345675' }
+    ctrl.open(row)
+    expect(store.get('cont_id')).toBe('42')
+    expect(store.get('hbl_id')).toBeUndefined()
+    expect(holder.getData()).toBe(row)
+    expect(router.navigations).toStrictEqual([['/app/air-info', 'forward', 'push']])
+  })
+})
+
+function file(name: string, size = 10): PickedFile {
+  return { name, size, type: 'image/jpeg', content: async () => new Blob(['x'.repeat(size)]) }
+}
+
+function detailsRig(name: MemberName, record: OperationRecord, stored: Record<string, string>) {
+  const gw = gatewayRig({ session_id: SID, ...stored })
+  const { nav, router } = recordingNavigation()
+  const sends: Array<{
+    file: PickedFile
+    progress: (p: number) => void
+    end: (s: number) => void
+  }> = []
+  const send: SendFile = (f, progress) =>
+    new Promise<number>((end) => sends.push({ file: f, progress, end }))
+  const ctrl = new OperationDetailsCtrl(
+    MEMBERS[name],
+    record,
+    new GetOperations(gw.gateway, MEMBERS[name]),
+    gw.store,
+    nav,
+    send,
+    async () => true,
+  )
+  return { ...gw, ctrl, router, sends }
+}
+
+describe('control measure boxes', () => {
+  it.each<[unknown, ReturnType<typeof measureBox>]>([
+    [true, 'done'],
+    [1, 'done'],
+    ['1', 'done'],
+    [' 1 ', 'done'],
+    [false, 'open'],
+    [0, 'open'],
+    ['0', 'open'],
+    [null, 'none'],
+    [undefined, 'none'],
+    ['true', 'none'],
+    ['', 'none'],
+    [2, 'none'],
+  ])('%j gives a box that is %s', (value, box) => {
+    expect(measureBox(value)).toBe(box)
+  })
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['2', true],
+    [-1, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [null, false],
+    ['yes', false],
+  ])('charge_lcl %j shows ticked: %s', (value, ticked) => {
+    expect(chargedLcl(value)).toBe(ticked)
+  })
+})
+
+describe('confirming', () => {
+  const FCL_RECORD = { cont_id: 42, hbl_id: 77, customs_check: true, weighting: false, x_ray: null }
+
+  it.each<[MemberName, OperationRecord, (c: OperationDetailsCtrl) => void, string]>([
+    [
+      'fcl',
+      FCL_RECORD,
+      (c) => {
+        c.tick('customs_check', false)
+        c.tick('x_ray', true)
+        c.tick('weighting', true)
+      },
+      `/update-fcl/${SID}/id=42&weighting=true`,
+    ],
+    [
+      'air',
+      FCL_RECORD,
+      (c) => {
+        c.tick('weighting', true)
+        c.tick('weighting', false)
+      },
+      `/update-air/${SID}/id=42&weighting=false`,
+    ],
+    ['fcl', FCL_RECORD, () => {}, `/update-fcl/${SID}/id=42`],
+    [
+      'lcl',
+      { cont_id: 42, charge_lcl: true, not_loading_reason: 1 },
+      (c) => {
+        c.flipCharge()
+        c.chooseReason(3)
+      },
+      `/update-operation/${SID}/id=42&charge_lcl=false&not_loading_reason=3`,
+    ],
+  ])('%s: %j sends its confirmation set after the id', (name, record, act, tail) => {
+    const { ctrl, transport } = detailsRig(name, record, { cont_id: '42', hbl_id: '77' })
+    act(ctrl)
+    ctrl.confirm()
+    expect(transport.wire).toStrictEqual([{ method: 'GET', url: API_BASE + tail, headers: {} }])
+  })
+
+  it('goes back to the rebuilt list when taken; a second tap on its way sends nothing', async () => {
+    const { ctrl, transport, router } = detailsRig('fcl', FCL_RECORD, { cont_id: '42' })
+    router.canGoBackAnswer = true
+    ctrl.tick('weighting', true)
+    ctrl.confirm()
+    ctrl.confirm()
+    expect(transport.requests).toHaveLength(1)
+    expect(ctrl.sending.value).toBe(true)
+    await transport.answer('weighting=true', OK)
+    expect(router.backs).toBe(1)
+    expect(ctrl.sending.value).toBe(false)
+  })
+
+  it('stays with the boxes as set when it fails, and may be sent again', async () => {
+    const { ctrl, transport, router } = detailsRig('fcl', FCL_RECORD, { cont_id: '42' })
+    ctrl.tick('weighting', true)
+    ctrl.confirm()
+    await transport.answer('weighting=true', json({ status: 400, code: 1, message: 'no' }, 400))
+    expect(router.backs + router.navigations.length).toBe(0)
+    expect(ctrl.state.ticked.weighting).toBe(true)
+    ctrl.confirm()
+    expect(transport.urls).toStrictEqual([
+      `${API_BASE}/update-fcl/${SID}/id=42&weighting=true`,
+      `${API_BASE}/update-fcl/${SID}/id=42&weighting=true`,
+    ])
+  })
+
+  it.each<[MemberName, Record<string, string>, string | undefined]>([
+    ['fcl', { hbl_id: '77' }, undefined],
+    ['lcl', {}, undefined],
+    ['air', { hbl_id: '77' }, undefined],
+    ['novo', {}, undefined],
+    ['novo', { hbl_id: '77' }, `/update-oper-novo/${SID}/q=0&hbl_id=77&x_ray=true`],
+  ])('%s with no stored cont_id and %j: %s', (name, stored, tail) => {
+    const { ctrl, transport } = detailsRig(name, { x_ray: 0 }, stored)
+    ctrl.tick('x_ray', true)
+    ctrl.confirm()
+    expect(transport.urls).toStrictEqual(tail === undefined ? [] : [API_BASE + tail])
+    expect(ctrl.state.notice).toBe(tail === undefined ? NO_ID_NOTICE : '')
+    expect(ctrl.sending.value).toBe(tail !== undefined)
+  })
+})
+
+describe('copying on the details screen', () => {
+  it.each([
+    ['CONT_NO', 'MSKU1234565', 'Cont no copied successfully'],
+    ['MBL', 'MEDU998877', 'MBL copied successfully'],
+  ])('%s puts the value on the clipboard and toasts its label', async (label, value, toast) => {
+    const { app } = testAppContext({ session_id: SID })
+    const copied: string[] = []
+    const toasts: string[] = []
+    app.platform.clipboard = { write: async (text) => (copied.push(text), true) }
+    app.platform.toasts = { show: () => {}, showShort: (text) => toasts.push(text) }
+    const ctrl = createOperationDetailsCtrl(app, 'lcl')
+    expect(await ctrl.copy(label, value)).toBe(true)
+    expect([copied, toasts]).toStrictEqual([[value], [toast]])
+  })
+})
+
+describe('the upload queue', () => {
+  it.each<[string, UploadEntry['state'][], number, number]>([
+    ['empty', [], 50, 0],
+    ['one waiting', ['waiting'], 0, 0],
+    ['the first of three at 50 %', ['sending', 'waiting', 'waiting'], 50, 17],
+    ['one sent, one failed, the third at 99 %', ['sent', 'failed', 'sending'], 99, 100],
+    ['one sent, one failed, the third at 98 %', ['sent', 'failed', 'sending'], 98, 99],
+    ['a percentage with no file sending counts nothing', ['sent', 'waiting'], 70, 50],
+    ['two of an earlier run finished, one new waiting', ['sent', 'failed', 'waiting'], 0, 67],
+  ])('progress: %s', (_case, states, percent, progress) => {
+    const entries = states.map((state) => ({ file: file('a'), state }))
+    expect(overallProgress(entries, percent)).toBe(progress)
+  })
+
+  it('sends one file at a time in picked order; a failure in the middle is marked and not registered', async () => {
+    const { ctrl, sends, transport, events } = detailsRig(
+      'fcl',
+      {},
+      { cont_id: '42', hbl_id: '77' },
+    )
+    const q = ctrl.uploads
+    const seen: Array<[string, number, boolean]> = []
+    const look = () =>
+      seen.push([
+        q.state.entries.map((e) => e.state[0]).join(''),
+        q.state.progress,
+        q.canUpload.value,
+      ])
+    look()
+    q.add([file('a.jpg', 1000), file('b.jpg', 2000), file('c d&e.png', 3000)])
+    look()
+    const run = q.run()
+    void q.run()
+    await settle()
+    expect(sends).toHaveLength(1)
+    sends[0]!.progress(50)
+    look()
+    sends[0]!.end(200)
+    await settle()
+    sends[1]!.progress(30)
+    look()
+    sends[1]!.end(413)
+    await settle()
+    sends[2]!.progress(100)
+    look()
+    // The uploads, the failed one too, raise no loading indicator and show no toast.
+    expect(transport.requests).toHaveLength(0)
+    expect(events).toStrictEqual([])
+    sends[2]!.end(201)
+    await run
+    look()
+    expect(sends.map((s) => s.file.name)).toStrictEqual(['a.jpg', 'b.jpg', 'c d&e.png'])
+    // w waiting, s sending / sent, f failed
+    expect(seen).toStrictEqual([
+      ['', 0, false],
+      ['www', 0, true],
+      ['sww', 17, true],
+      ['ssw', 43, true],
+      ['sfs', 100, true],
+      ['sfs', 100, false],
+    ])
+    expect(q.state.entries.map((e) => e.state)).toStrictEqual(['sent', 'failed', 'sent'])
+    expect(transport.urls).toStrictEqual([
+      `${API_BASE}/addfcl/${SID}/q=0&hbl_id=77&size=1000&name=a.jpg`,
+      `${API_BASE}/addfcl/${SID}/q=0&hbl_id=77&size=3000&name=c%20d%26e.png`,
+    ])
+    // Both registrations are on their way at once: neither waits for the other's reply.
+    expect(transport.pending).toHaveLength(2)
+  })
+
+  it('a second run sends and registers only the file picked after the first', async () => {
+    const { ctrl, sends, transport } = detailsRig('air', {}, { cont_id: '5', hbl_id: '9' })
+    const q = ctrl.uploads
+    q.add([file('one.jpg', 1)])
+    const first = q.run()
+    await settle()
+    sends[0]!.end(0)
+    await first
+    expect(q.canUpload.value).toBe(false)
+    expect(q.state.progress).toBe(100)
+    q.add([file('two.jpg', 2)])
+    expect(q.canUpload.value).toBe(true)
+    expect(q.state.progress).toBe(50)
+    const second = q.run()
+    await settle()
+    sends[1]!.end(200)
+    await second
+    expect(sends.map((s) => s.file.name)).toStrictEqual(['one.jpg', 'two.jpg'])
+    expect(transport.urls).toStrictEqual([
+      `${API_BASE}/addair/${SID}/q=0&hbl_id=9&size=2&name=two.jpg`,
+    ])
+  })
+
+  it('counts a send that throws as failed', async () => {
+    const q = new UploadQueue(
+      () => Promise.reject(new Error('lost')),
+      () => {
+        throw new Error('not to be registered')
+      },
+    )
+    q.add([file('a')])
+    await q.run()
+    expect(q.state.entries[0]!.state).toBe('failed')
+  })
+
+  it.each<MemberName>(['lcl', 'fcl', 'air', 'novo'])(
+    '%s uploads to the upload server setting',
+    async (name) => {
+      const { app } = testAppContext({ session_id: SID, cont_id: '1', hbl_id: '2' })
+      const targets: string[] = []
+      app.platform.uploader = {
+        send: async (url) => {
+          targets.push(url)
+          return 200
+        },
+      }
+      const ctrl = createOperationDetailsCtrl(app, name)
+      ctrl.uploads.add([file('x.pdf')])
+      await ctrl.uploads.run()
+      expect(targets).toStrictEqual(['https://upload.example.test/files/upload.php'])
+    },
+  )
+})
+
+/** A stand-in for the browser's XMLHttpRequest that records what is sent. */
+class FakeRequest extends EventTarget {
+  static made: FakeRequest[] = []
+  readonly upload = new EventTarget()
+  opened: [string, string] | undefined
+  body: FormData | undefined
+  status = 0
+  headers: string[] = []
+  constructor() {
+    super()
+    FakeRequest.made.push(this)
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url]
+  }
+  setRequestHeader(name: string) {
+    this.headers.push(name)
+  }
+  send(body: FormData) {
+    this.body = body
+  }
+  progress(loaded: number, total: number, lengthComputable = true) {
+    const event = Object.assign(new Event('progress'), { loaded, total, lengthComputable })
+    this.upload.dispatchEvent(event)
+  }
+  finish(status: number) {
+    this.status = status
+    this.dispatchEvent(new Event('load'))
+  }
+}
+
+describe('the browser uploader', () => {
+  it('posts the file as the only part of a form, with its name, and reports progress', async () => {
+    FakeRequest.made = []
+    const uploader = createXhrUploader(() => new FakeRequest() as unknown as XMLHttpRequest)
+    const percents: number[] = []
+    const done = uploader.send('https://u.test/files/upload.php', file('фото 1.jpg', 4), (p) =>
+      percents.push(p),
+    )
+    await settle()
+    const request = FakeRequest.made[0]!
+    expect(request.opened).toStrictEqual(['POST', 'https://u.test/files/upload.php'])
+    expect(request.headers).toStrictEqual([])
+    const parts = [...request.body!.entries()]
+    expect(parts.map(([key]) => key)).toStrictEqual(['file'])
+    expect((parts[0]![1] as File).name).toBe('фото 1.jpg')
+    request.progress(1, 4)
+    request.progress(2, 0)
+    request.progress(3, 4, false)
+    request.progress(4, 4)
+    request.finish(204)
+    expect(await done).toBe(204)
+    expect(percents).toStrictEqual([25, 100])
+  })
+
+  it.each(['error', 'abort', 'timeout'])('resolves 0 on %s', async (end) => {
+    FakeRequest.made = []
+    const uploader = createXhrUploader(() => new FakeRequest() as unknown as XMLHttpRequest)
+    const done = uploader.send('/u', file('a'), () => {})
+    await settle()
+    FakeRequest.made[0]!.dispatchEvent(new Event(end))
+    expect(await done).toBe(0)
+  })
+
+  it('resolves 0, sending nothing, when the file cannot be read', async () => {
+    FakeRequest.made = []
+    const uploader = createXhrUploader(() => new FakeRequest() as unknown as XMLHttpRequest)
+    const unreadable = { ...file('a'), content: () => Promise.reject(new Error('gone')) }
+    expect(await uploader.send('/u', unreadable, () => {})).toBe(0)
+    expect(FakeRequest.made).toHaveLength(0)
+  })
+})

@@ -1,0 +1,87 @@
+import { computed, markRaw, reactive, type ComputedRef } from 'vue'
+import type { PickedFile } from '../../platform'
+
+/** A queued file's state: waiting → sending (in a run) → sent or failed; the last two are final. */
+export type UploadState = 'waiting' | 'sending' | 'sent' | 'failed'
+
+export interface UploadEntry {
+  file: PickedFile
+  state: UploadState
+}
+
+/** Sends one file; resolves with the reply's status, 0 when none came. */
+export type SendFile = (file: PickedFile, progress: (percent: number) => void) => Promise<number>
+
+/**
+ * The overall progress: finished entries (sent or failed, of every run) count 100 each,
+ * the file being sent its own percentage, over the number of entries, rounded.
+ */
+export function overallProgress(entries: readonly UploadEntry[], sendingPercent: number): number {
+  if (entries.length === 0) return 0
+  const finished = entries.filter((e) => e.state === 'sent' || e.state === 'failed').length
+  const sending = entries.some((e) => e.state === 'sending') ? sendingPercent : 0
+  return Math.round((finished * 100 + sending) / entries.length)
+}
+
+/**
+ * The photo uploader's queue. A run sends every waiting file, one after another, and when
+ * the last has finished registers each file of the run that was sent, in queue order. A
+ * file is sent once: sent and failed files are not offered again (a failed one is picked
+ * again to be sent again).
+ */
+export class UploadQueue {
+  readonly state = reactive({
+    entries: [] as UploadEntry[],
+    progress: 0,
+  })
+  /** The upload-all button is enabled while a file is waiting or sending. */
+  readonly canUpload: ComputedRef<boolean> = computed(() =>
+    this.state.entries.some((e) => e.state === 'waiting' || e.state === 'sending'),
+  )
+  private running = false
+  private sendingPercent = 0
+
+  constructor(
+    private readonly send: SendFile,
+    private readonly register: (file: PickedFile) => void,
+  ) {}
+
+  add(files: readonly PickedFile[]): void {
+    for (const file of files) this.state.entries.push({ file: markRaw(file), state: 'waiting' })
+    this.recompute()
+  }
+
+  /** Starts a run; during a run it starts nothing. Resolves when the run has ended. */
+  async run(): Promise<void> {
+    if (this.running) return
+    const batch = this.state.entries.filter((e) => e.state === 'waiting')
+    if (batch.length === 0) return
+    this.running = true
+    try {
+      for (const entry of batch) {
+        entry.state = 'sending'
+        this.sendingPercent = 0
+        this.recompute()
+        let status = 0
+        try {
+          status = await this.send(entry.file, (percent) => {
+            this.sendingPercent = percent
+            this.recompute()
+          })
+        } catch {
+          status = 0
+        }
+        entry.state = status >= 200 && status < 300 ? 'sent' : 'failed'
+        this.sendingPercent = 0
+        this.recompute()
+      }
+    } finally {
+      this.running = false
+    }
+    for (const entry of batch) if (entry.state === 'sent') this.register(entry.file)
+  }
+
+  private recompute(): void {
+    this.state.progress = overallProgress(this.state.entries, this.sendingPercent)
+  }
+}
