@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { dateText } from '../../lists/dateText'
 import { TouchedFields } from '../../lists/formValues'
-import { WholeList } from '../../lists/wholeList'
+import { ListScreen } from '../../lists/listScreen'
 import type { Navigation } from '../../screens/navigation'
 import type { HandOverHolder, LocalStore } from '../../store'
 import { GetOperations, type OperationRecord } from './GetOperations'
@@ -24,7 +24,8 @@ export class OperationListCtrl {
     /** The "По умолчанию:" choice once made; "да" shows until then. */
     defaultChoice: undefined as number | undefined,
   })
-  readonly list: WholeList<OperationRecord>
+  /** The whole list in one reply: each reply replaces the rows, a failed load keeps them. */
+  readonly screen: ListScreen<OperationRecord>
 
   constructor(
     readonly member: Member,
@@ -33,17 +34,26 @@ export class OperationListCtrl {
     private readonly holder: HandOverHolder<OperationRecord>,
     private readonly nav: Navigation,
   ) {
-    this.list = new WholeList<OperationRecord>((search, done, failed) =>
-      this.service.List(this.filters.pairs(), search, done, failed),
-    )
+    this.screen = new ListScreen<OperationRecord>({
+      fetch: (_page, search, done, failed) =>
+        this.service.List(this.filters.pairs(), search, done, failed),
+      onePage: true,
+      refreshKeepsSearch: true,
+    })
+  }
+
+  /** The rows on show. */
+  get rows(): readonly OperationRecord[] {
+    return this.screen.list.state.pages[0] ?? []
   }
 
   enter(): void {
-    this.list.load()
+    this.screen.load()
   }
 
+  /** REFRESH and the pull: the filters and search text of the moment. */
   refresh(): void {
-    this.list.load()
+    this.screen.refresh()
   }
 
   /** A date field: its day in the date filter form, or "null" once emptied. */

@@ -60,8 +60,8 @@ describe('the operation lists', () => {
       'air',
       'a search text',
       (c) => {
-        c.list.toggleSearch()
-        c.list.search.state.text = '235-1234 & Co'
+        c.screen.toggleSearch()
+        c.screen.search.state.text = '235-1234 & Co'
       },
       `/air/${SID}/${FIXED}&extended_search_tp=235-1234%20%26%20Co&sort=1`,
     ],
@@ -94,31 +94,31 @@ describe('the operation lists', () => {
     const { ctrl, transport } = listRig('fcl')
     ctrl.enter()
     await transport.answer('sort=1', json({ status: 200, data: [{ cont_id: 1 }, { cont_id: 2 }] }))
-    expect(ctrl.list.state.rows.map((r) => r.cont_id)).toStrictEqual([1, 2])
+    expect(ctrl.rows.map((r) => r.cont_id)).toStrictEqual([1, 2])
     ctrl.refresh()
-    expect(ctrl.list.state.rows).toHaveLength(2)
+    expect(ctrl.rows).toHaveLength(2)
     await transport.answer('sort=1', json({ status: 400, code: 1, message: 'down' }, 400))
-    expect(ctrl.list.state.rows.map((r) => r.cont_id)).toStrictEqual([1, 2])
-    expect(ctrl.list.noResults.value).toBe(false)
+    expect(ctrl.rows.map((r) => r.cont_id)).toStrictEqual([1, 2])
+    expect(ctrl.screen.list.noResults.value).toBe(false)
     ctrl.refresh()
     await transport.answer('sort=1', json({ status: 200, data: [] }))
-    expect(ctrl.list.state.rows).toStrictEqual([])
-    expect(ctrl.list.noResults.value).toBe(true)
+    expect(ctrl.rows).toStrictEqual([])
+    expect(ctrl.screen.list.noResults.value).toBe(true)
   })
 
   it('shows the rows of the load asked for last when loads overlap', async () => {
     const { ctrl, transport } = listRig('novo')
     ctrl.enter()
-    ctrl.list.toggleSearch()
-    ctrl.list.search.state.text = 'MSKU'
-    ctrl.list.toggleSearch()
+    ctrl.screen.toggleSearch()
+    ctrl.screen.search.state.text = 'MSKU'
+    ctrl.screen.toggleSearch()
     await transport.answer(
       'extended_search_tp=MSKU&sort=1',
       json({ status: 200, data: [{ cont_id: 9 }] }),
     )
     await transport.answer(`${FIXED}&sort=1`, json({ status: 200, data: [{ cont_id: 1 }] }))
-    expect(ctrl.list.state.rows.map((r) => r.cont_id)).toStrictEqual([9])
-    expect(ctrl.list.state.loading).toBe(false)
+    expect(ctrl.rows.map((r) => r.cont_id)).toStrictEqual([9])
+    expect(ctrl.screen.list.state.loading).toBe(false)
   })
 
   it('hands a tapped row on: cont_id and hbl_id stored (a missing one removed), the row held', () => {
