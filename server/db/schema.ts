@@ -6,6 +6,7 @@ import { communityMigrations } from './community-schema'
 import { tripsMigrations } from './trips-schema'
 import { directoryMigrations } from './directory-schema'
 import { galleryMigrations } from './gallery-schema'
+import { orderListMigrations } from './order-list-schema'
 
 export interface Migration {
   name: string
@@ -282,6 +283,8 @@ export const migrations: Migration[] = [
   ...tripsMigrations,
   // the staff's photo albums, their pictures and likes
   ...galleryMigrations,
+  // the gate dates of the order list
+  ...orderListMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

@@ -14,6 +14,7 @@ import { galleryStep } from './seed/gallery'
 import { surveyAnswersStep } from './seed/home'
 import { invoicesStep } from './seed/invoices'
 import { newsLikesCommentsStep, newsStep } from './seed/news'
+import { containerGatesStep } from './seed/order-list'
 import { pushMessagesStep } from './seed/push-messages'
 import { reviewsStep } from './seed/reviews'
 import { languagesStep, pushKindsStep } from './seed/settings'
@@ -45,6 +46,8 @@ export const seedSteps: SeedStep[] = [
   chatMessagesStep,
   // the staff's photo albums and their likes
   galleryStep,
+  // the gate dates of the order list
+  containerGatesStep,
 ]
 
 export function seed(db: Database.Database): void {
