@@ -28,6 +28,10 @@ export interface ListKeys<Row> {
   loadOnEntry?: () => boolean
   /** Rows per page (albums have pages of 3). */
   pageSize?: number
+  /** The list comes whole in one reply (see `PagedList`): no pages, no infinite scroll. */
+  whole?: boolean
+  /** Whether pull-to-refresh empties the search text first (it does unless told not to). */
+  pullClears?: boolean
 }
 
 /**
@@ -43,6 +47,7 @@ export class ListScreen<Row extends object> {
       (offset, done, failed, current) =>
         keys.fetch(offset, this.search.state.text, done, failed, current),
       keys.pageSize ?? PAGE_SIZE,
+      keys.whole,
     )
     this.search = new SearchToggle(() => {
       if (keys.onSearchClosed === 'reloadWithText' && this.search.state.text === '') return
@@ -67,9 +72,9 @@ export class ListScreen<Row extends object> {
     this.load(this.list.state.activeLoad)
   }
 
-  /** Pull-to-refresh: a fresh load without the search text. */
+  /** Pull-to-refresh: a fresh load, without the search text unless the keys keep it. */
   refresh(): void {
-    this.load(false, true)
+    this.load(false, this.keys.pullClears ?? true)
   }
 
   toggleSearch(): void {

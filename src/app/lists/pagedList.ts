@@ -70,20 +70,30 @@ export class PagedList<Row extends object> {
   /** Page 0 of the current load has not come: a next page would be the wrong one. */
   private firstMissing = false
 
+  /**
+   * `whole`: the list comes whole in one reply, with no pages: a load keeps the rows shown
+   * until its reply replaces them (a failed load leaves them), and no next page is asked for.
+   */
   constructor(
     private readonly fetch: PageFetch<Row>,
     private readonly pageSize: number = PAGE_SIZE,
-  ) {}
+    private readonly whole = false,
+  ) {
+    if (whole) this.state.isLast = true
+  }
 
   /** A fresh load (`more` false) or the next page (`more` true). */
   load(more = false): void {
+    if (more && this.whole) return
     if (more && this.firstMissing && !this.state.loading) more = false
     if (more && (this.state.isLast || this.state.loading)) return
     if (!more) {
       this.generation++
       this.state.page = 0
-      this.state.isLast = false
-      this.state.pages = shallowReactive([])
+      if (!this.whole) {
+        this.state.isLast = false
+        this.state.pages = shallowReactive([])
+      }
     }
     const generation = this.generation
     const current = (): boolean => generation === this.generation
@@ -118,6 +128,14 @@ export class PagedList<Row extends object> {
   }
 
   private take(rows: Row[]): void {
+    if (this.whole) {
+      this.state.pages = shallowReactive(
+        rows.length > 0 ? [rows.map((r) => shallowReactive(r))] : [],
+      )
+      if (rows.length > 0) this.state.result = true
+      this.state.activeLoad = true
+      return
+    }
     if (rows.length > 0) {
       this.state.result = true
       // Each row stays reactive in its own fields, so a change made on a details screen

@@ -29,6 +29,11 @@ import { createPushMessagesCtrl } from '../components/push-messages/PushMessages
 import { createReportsCtlr } from '../components/reports/ReportsCtlr'
 import { createReviewsController } from '../components/reviews/ReviewsController'
 import { createSettingsController } from '../components/settings/SettingsController'
+import {
+  TodayPlanCtrl,
+  TodayPlanLclCtrl,
+  UnclosedWorkCtrl,
+} from '../components/today-plan/planController'
 import { StartpageController } from '../components/startpage/StartpageController'
 import { createTripCtrl } from '../components/trips/TripCtrl'
 import { createTripsCtrl } from '../components/trips/TripsCtrl'
@@ -121,6 +126,9 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.review-add': logic(createReviewsController),
   'app.contact': logic(createContactController, (c) => c.create(), ['MailInfoStorage']),
   'app.contact-mail': logic(createSendMailController, undefined, ['MailInfoStorage']),
+  'app.today-plan': logic(TodayPlanCtrl, (c) => c.enter(), ['ContainerDetailsStorage']),
+  'app.today-plan-lcl': logic(TodayPlanLclCtrl, (c) => c.enter(), ['ContainerDetailsStorage']),
+  'app.unclosed-work': logic(UnclosedWorkCtrl, (c) => c.enter(), ['ContainerDetailsStorage']),
 }
 
 const BUILT = SCREENS.filter((entry) => entry.view !== undefined)
