@@ -1,8 +1,8 @@
-import { ref } from 'vue'
 import type { Catalogue } from '../../catalogue'
 import type { TailValue } from '../../gateway'
 import { dateText } from '../../lists/dateText'
 import { TouchedFields } from '../../lists/formValues'
+import { SendOnce } from '../../lists/sendOnce'
 import type { Toasts } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
 
@@ -63,8 +63,9 @@ export function textOf(value: unknown): string {
  */
 export class RequestForm<Key extends string> {
   private readonly touched = new TouchedFields<Key>()
+  private readonly once = new SendOnce()
   /** A send is on its way: the send button is inert. */
-  readonly sending = ref(false)
+  readonly sending = this.once.sending
 
   constructor(
     private readonly toasts: Toasts,
@@ -86,19 +87,17 @@ export class RequestForm<Key extends string> {
   }
 
   send(post: (params: string, done: () => void, failed: () => void) => void): void {
-    if (this.sending.value) return
-    this.sending.value = true
-    const here = this.nav.whileShown()
-    post(
-      this.touched.text,
-      () => {
-        this.sending.value = false
-        this.toasts.showShort(this.catalogue.t('REQUEST_SENT'))
-        here.openRoot('app.home')
-      },
-      () => {
-        this.sending.value = false
-      },
-    )
+    this.once.send((sent, failed) => {
+      const here = this.nav.whileShown()
+      post(
+        this.touched.text,
+        () => {
+          sent()
+          this.toasts.showShort(this.catalogue.t('REQUEST_SENT'))
+          here.openRoot('app.home')
+        },
+        failed,
+      )
+    })
   }
 }
