@@ -23,6 +23,8 @@ import { createMapsController } from '../components/maps/MapsController'
 import { createNewsDetailsController } from '../components/news/NewsDetailsController'
 import { createNewsController } from '../components/news/NewsController'
 import { createOrderController } from '../components/order/OrderController'
+import { createOrderListController } from '../components/order-list/OrderListController'
+import { createOrderListDetailsController } from '../components/order-list/OrderListDetailsController'
 import { createPublicnewsDetailsController } from '../components/publicnews/PublicnewsDetailsController'
 import { createPublicnewsController } from '../components/publicnews/PublicnewsController'
 import { createPushMessagesCtrl } from '../components/push-messages/PushMessagesCtrl'
@@ -129,6 +131,8 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.today-plan': logic(TodayPlanCtrl, (c) => c.enter(), ['ContainerDetailsStorage']),
   'app.today-plan-lcl': logic(TodayPlanLclCtrl, (c) => c.enter(), ['ContainerDetailsStorage']),
   'app.unclosed-work': logic(UnclosedWorkCtrl, (c) => c.enter(), ['ContainerDetailsStorage']),
+  'app.order-list': logic(createOrderListController, (c) => c.enter()),
+  'app.order-list-info': logic(createOrderListDetailsController, (c) => c.addGate()),
 }
 
 const BUILT = SCREENS.filter((entry) => entry.view !== undefined)
