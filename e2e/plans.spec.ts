@@ -175,6 +175,22 @@ test.describe('daily plans', () => {
   })
 })
 
+for (const [who, label, viewer] of [
+  ['dispatcher', 'Plan for today', true],
+  ['operative', UA.PLAN_FOR_TODAY!, false],
+] as const) {
+  test(`${who}: request numbers and sales managers ${viewer ? 'shown' : 'hidden'}, as the viewer lists say`, async ({
+    page,
+  }) => {
+    await signIn(page, who)
+    await openEntry(page, label)
+    const plan = screen(page, 'app.today-plan')
+    await expect(rows(plan).first()).toBeVisible()
+    await expect(plan.getByText(/^Заявка:/)).toHaveCount(viewer ? await rows(plan).count() : 0)
+    await expect(plan.getByText(/^SM:/)).toHaveCount(viewer ? await rows(plan).count() : 0)
+  })
+}
+
 usableScreens('daily plans usable', [
   { screen: 'app.today-plan', who: 'operative', reach: go('/app/today-plan') },
   { screen: 'app.today-plan-lcl', who: 'operative', reach: go('/app/today-plan-lcl') },

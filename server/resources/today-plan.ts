@@ -1,9 +1,8 @@
 // The LCL plan for today: the groupage consignments (LCL and air) of the
 // day's plan, each with its consignment id and transport type, whole in one
 // reply. The plan for today and the unclosed works are tails of /containers/.
-import { ok } from '../protocol'
 import { planRows } from '../daily-plans'
-import { badRequest } from '../protocol'
+import { badRequest, ok } from '../protocol'
 import { defineFamily } from '../registry'
 import { flagKey } from '../shipment-lists'
 import { RECORD_COLUMNS, shipmentConditions } from './containers'
