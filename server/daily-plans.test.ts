@@ -184,7 +184,26 @@ describe('daily plans', () => {
     const same = listed.find((r) => r.id === row!.id)!
     const { count_rows: _count, ...record } = same
     const { orderer2: _o, containers_new_id: _c, type_of_eq2: _t, ...planned } = row!
-    expect(planned).toEqual(record)
+    // No measure goes as null on a plan, as the empty text on the container list.
+    const none = (value: unknown) => (value === '' ? null : value)
+    expect(planned).toEqual({
+      ...record,
+      x_ray: none(record.x_ray),
+      weighting: none(record.weighting),
+      customs_check: none(record.customs_check),
+    })
+  })
+
+  it('sends a control measure as its text and no measure as null', async () => {
+    const rows = await plan('containers', 'operative', 'q=0&limit=300&today_plan=true')
+    const measures = rows.flatMap((r) => [r.x_ray, r.weighting, r.customs_check])
+    expect(measures).not.toContain('')
+    expect(measures.filter((m) => m === null).length).toBeGreaterThan(0)
+    expect(measures.filter((m) => typeof m === 'string').length).toBeGreaterThan(0)
+    const stored = t.db
+      .prepare('SELECT x_ray FROM containers WHERE id = ?')
+      .get(rows.find((r) => typeof r.x_ray === 'string')!.id) as { x_ray: string }
+    expect(stored.x_ray).not.toBe('')
   })
 
   it('shows a customer only its own shipments and a road carrier none', async () => {

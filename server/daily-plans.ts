@@ -4,7 +4,8 @@
 // the client), the LCL plan (the groupage consignments of that plan, LCL and
 // air) and the unclosed works (arrived and not yet closed). A date range
 // narrows each plan by the shipment's plan day: its ETA for an import, its
-// ETD for an export.
+// ETD for an export. The role a plan request names as `mode` is the session's
+// own: the stand-in reads the person, and what they may see, from the session.
 import type Database from 'better-sqlite3'
 import { badRequest, statement } from './protocol'
 import type { Pairs } from './protocol'
@@ -69,13 +70,18 @@ export function planRows(
   if (kind === 'today' && sort !== '') where.add(sort)
   if (from) where.add(`${PLAN_DAY} >= ?`, from.day)
   if (till) where.add(`${PLAN_DAY} <= ?`, till.day)
+  // A plan row shows a control-measure line whenever a measure is not null: none is sent as
+  // null, not as the empty text the container list keeps (of two columns of one name, a row
+  // holds the later).
+  const measures = `, NULLIF(c.x_ray, '') AS x_ray, NULLIF(c.weighting, '') AS weighting,
+    NULLIF(c.customs_check, '') AS customs_check`
   const lclColumns =
     kind === 'lcl'
       ? ', cl.name AS orderer2, c.id AS containers_new_id, c.type_of_eq AS type_of_eq2'
       : ''
   return statement(
     db,
-    `SELECT ${columns}${lclColumns}
+    `SELECT ${columns}${measures}${lclColumns}
        FROM containers c
        JOIN clients cl ON cl.id = c.client_id
        LEFT JOIN persons sm ON sm.id = cl.sales_manager_id${where.where}
