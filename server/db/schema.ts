@@ -12,6 +12,7 @@ import { warehouseMigrations } from './warehouse-schema'
 import { operationFclMigrations } from './operationfcl-schema'
 import { carriersMigrations } from './carriers-schema'
 import { operationsMigrations } from './operations-schema'
+import { orderListMigrations } from './order-list-schema'
 
 export interface Migration {
   name: string
@@ -300,6 +301,8 @@ export const migrations: Migration[] = [
   ...carriersMigrations,
   // control measures and LCL loading confirmed, files registered by house bill
   ...operationsMigrations,
+  // the gate dates of the order list
+  ...orderListMigrations,
 ]
 
 /** Applies the migrations not yet applied to this database. */

@@ -18,6 +18,7 @@ import { invoicesStep } from './seed/invoices'
 import { ittaskStep } from './seed/ittasks'
 import { newsLikesCommentsStep, newsStep } from './seed/news'
 import { operationsStep } from './seed/operations'
+import { containerGatesStep } from './seed/order-list'
 import { pushMessagesStep } from './seed/push-messages'
 import { reviewsStep } from './seed/reviews'
 import { languagesStep, pushKindsStep } from './seed/settings'
@@ -63,6 +64,8 @@ export const seedSteps: SeedStep[] = [
   carriersStep,
   // operation records of the open shipments: control measures and LCL loading
   operationsStep,
+  // the gate dates of the order list
+  containerGatesStep,
 ]
 
 export function seed(db: Database.Database): void {

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import { idOf, ok, pageNumber, pagedRows, requestedPage, statement } from '../protocol'
 import type { Pairs, SessionPerson } from '../protocol'
+import { containersPlanKind, planRows } from '../daily-plans'
 import { defineFamily } from '../registry'
 import {
   Conditions,
@@ -50,7 +51,7 @@ const SEARCH_BY_NUMBERS = `(c.cont_no LIKE ? ESCAPE '\\' OR c.cont_serial LIKE ?
    OR c.custom_order_no LIKE ? ESCAPE '\\' OR c.customer_order_no LIKE ? ESCAPE '\\'`
 
 /** The shipments the request asks for, among those the person may see. */
-function shipmentConditions(db: Database.Database, person: SessionPerson, tail: Pairs) {
+export function shipmentConditions(db: Database.Database, person: SessionPerson, tail: Pairs) {
   const where = new Conditions()
   const viewer = viewerOf(person)
   if (viewer.kind === 'nobody') where.matchesNothing = true
@@ -89,7 +90,7 @@ function shipmentConditions(db: Database.Database, person: SessionPerson, tail: 
   return { where, searching: searches.length > 0 }
 }
 
-const RECORD_COLUMNS = `
+export const RECORD_COLUMNS = `
   c.id AS cont_id, c.id, c.obj_id, c.cont_status, c.cont_no, c.custom_order_no, c.order_no,
   c.mark, c.ports_of_loading, c.ports_of_discharge,
   ${shownDay('c.etd')} AS etd, ${shownDay('c.eta')} AS eta,
@@ -111,6 +112,13 @@ export default defineFamily({
       name: 'containers',
       access: 'session',
       handle({ db, person, tail }) {
+        // The daily plans: the whole plan in one reply, no pages.
+        if (tail.has('today_plan')) {
+          const kind = containersPlanKind(tail)
+          return ok(
+            planRows(db, kind, tail, shipmentConditions(db, person, tail).where, RECORD_COLUMNS),
+          )
+        }
         const order = choiceKey(tail, 'order_by', ORDERS, '1')
         const page = requestedPage(tail)
         const { where, searching } = shipmentConditions(db, person, tail)

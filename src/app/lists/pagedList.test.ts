@@ -224,3 +224,50 @@ describe('paged list', () => {
     expect(asked.map((a) => a.offset)).toEqual([undefined, undefined, undefined, undefined])
   })
 })
+
+describe('a list that comes whole', () => {
+  function whole() {
+    const asked: { offset: number | undefined; answer: (rows: Row[]) => void; fail: () => void }[] =
+      []
+    const list = new PagedList<Row>(
+      (offset, done, failed) => asked.push({ offset, answer: done, fail: failed }),
+      20,
+      true,
+    )
+    return { list, asked }
+  }
+  const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id, count_rows: 999 }))
+
+  it('replaces its rows with each reply, keeps them through a failed load and asks for no page', () => {
+    const { list, asked } = whole()
+    expect(list.state.isLast).toBe(true)
+    list.load()
+    asked[0]!.answer(rows(1, 2, 3))
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
+    list.load(true)
+    list.loadMore()
+    expect(asked).toHaveLength(1)
+    list.load()
+    // The rows stay on show while the next load is on its way, and after it fails.
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
+    asked[1]!.fail()
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
+    list.load()
+    asked[2]!.answer(rows(7))
+    expect(list.rows.value.map((r) => r.id)).toEqual([7])
+    list.load()
+    asked[3]!.answer([])
+    expect(list.rows.value).toEqual([])
+    expect(list.state.isLast).toBe(true)
+    expect(asked.map((a) => a.offset)).toEqual([undefined, undefined, undefined, undefined])
+  })
+
+  it('drops the reply of a load that a newer one replaced', () => {
+    const { list, asked } = whole()
+    list.load()
+    list.load()
+    asked[1]!.answer(rows(2))
+    asked[0]!.answer(rows(1))
+    expect(list.rows.value.map((r) => r.id)).toEqual([2])
+  })
+})

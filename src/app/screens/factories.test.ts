@@ -38,12 +38,19 @@ import { createOperationfclCtrl } from '../components/operationfcl/OperationfclC
 import { createOperationDetailsCtrl } from '../components/operations/OperationDetailsCtrl'
 import { createOperationListCtrl } from '../components/operations/OperationListCtrl'
 import { createOrderController } from '../components/order/OrderController'
+import { createOrderListController } from '../components/order-list/OrderListController'
+import { createOrderListDetailsController } from '../components/order-list/OrderListDetailsController'
 import { createPublicnewsDetailsController } from '../components/publicnews/PublicnewsDetailsController'
 import { createPublicnewsController } from '../components/publicnews/PublicnewsController'
 import { createPushMessagesCtrl } from '../components/push-messages/PushMessagesCtrl'
 import { createReportsCtlr } from '../components/reports/ReportsCtlr'
 import { createReviewsController } from '../components/reviews/ReviewsController'
 import { createSettingsController } from '../components/settings/SettingsController'
+import {
+  TodayPlanCtrl,
+  TodayPlanLclCtrl,
+  UnclosedWorkCtrl,
+} from '../components/today-plan/planController'
 import { StartpageController } from '../components/startpage/StartpageController'
 import { createItTaskCtrl } from '../components/ittask/ItTaskCtrl'
 import { createIttaskAddController } from '../components/ittask/ittaskAddController'
@@ -204,6 +211,11 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
   'app.oper-novo-info': logic((a) => createOperationDetailsCtrl(a, 'novo'), undefined, [
     'OperNovoStorage',
   ]),
+  'app.today-plan': logic(TodayPlanCtrl, (c) => c.enter(), ['ContainerDetailsStorage']),
+  'app.today-plan-lcl': logic(TodayPlanLclCtrl, (c) => c.enter(), ['ContainerDetailsStorage']),
+  'app.unclosed-work': logic(UnclosedWorkCtrl, (c) => c.enter(), ['ContainerDetailsStorage']),
+  'app.order-list': logic(createOrderListController, (c) => c.enter()),
+  'app.order-list-info': logic(createOrderListDetailsController, (c) => c.addGate()),
 }
 
 const BUILT = SCREENS.filter((entry) => entry.view !== undefined)

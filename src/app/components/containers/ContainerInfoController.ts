@@ -121,7 +121,8 @@ export function containerDetailsController(c: ContainerDetailsCollaborators) {
       type !== 'lcl' && type !== 'air' && mode !== 'russia',
     )
     const measures = [r.x_ray, r.weighting, r.customs_check]
-    if (measures.some((m) => m !== '')) {
+    // A measure the server sends as null (the daily plans' form of none) is no measure.
+    if (measures.some((m) => m !== '' && m !== null)) {
       // The row copies the text it shows, all three measures as joined here.
       const value = measures.map(shown).join(' ')
       out.push({ id: 'control_measures', label: 'Мера контроля', value, copyKey: 'Мера контроля' })

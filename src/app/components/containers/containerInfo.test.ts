@@ -192,6 +192,14 @@ describe('what the screen shows', () => {
     [
       'manager',
       'cont',
+      { x_ray: null, weighting: '', customs_check: null },
+      SEA.slice(0, 4),
+      ['documents', 'bets', 'dpl', 'car-info'],
+      true,
+    ],
+    [
+      'manager',
+      'cont',
       { x_ray: '', weighting: '', customs_check: undefined },
       SEA,
       ['documents', 'bets', 'dpl', 'car-info'],
