@@ -24,7 +24,12 @@ import { onReconnect, ViewModule } from './viewLoading'
 // The header of a shell screen whose own code is on its way or could not be fetched: there
 // when any shell screen has been shown before, else fetched beside the screen's code; until
 // it comes the placeholder or the failure line stands alone.
-const WaitingScreenHeader = defineAsyncComponent(() => import('../shared/sidebar/ShellHeader.vue'))
+const WaitingScreenHeader = defineAsyncComponent({
+  loader: () => import('../shared/sidebar/ShellHeader.vue'),
+  // The header's place is kept while its code comes: nothing under it moves when it shows.
+  loadingComponent: { render: () => h('div', { class: 'screen-waiting-header' }) },
+  delay: 0,
+})
 
 /** The title the side menu gives the screen, where it has an entry for it. */
 function menuTitle(app: AppContext, name: ScreenName): string {
