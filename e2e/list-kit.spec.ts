@@ -96,4 +96,54 @@ test.describe('list kit', () => {
     await page.waitForTimeout(300)
     await expect(totals).toHaveText(shown)
   })
+
+  test('a search in force shows its text with a way to clear it; no match, an empty answer and a failure each say so', async ({
+    page,
+  }) => {
+    await signIn(page, 'client')
+    await page.goto(SHIPMENTS)
+    await expect(rows(page)).toHaveCount(20)
+    const inForce = list(page).getByTestId('search-in-force')
+    const note = list(page).locator('.list-note')
+    await expect(inForce).toHaveCount(0)
+    await expect(note).toHaveCount(0)
+
+    await list(page).getByRole('button', { name: 'Search' }).click()
+    await list(page).locator('ion-searchbar input').fill('NOSUCH0000000')
+    await list(page).locator('ion-searchbar input').press('Enter')
+    await expect(inForce).toHaveText('Search: NOSUCH0000000')
+    await expect(note).toHaveText('Nothing matches the search.')
+    await expect(rows(page)).toHaveCount(0)
+    // The bar opened again holds the text itself: it is not shown twice.
+    await list(page).getByRole('button', { name: 'Search' }).click()
+    await expect(inForce).toHaveCount(0)
+    await expect(list(page).locator('ion-searchbar input')).toHaveValue('NOSUCH0000000')
+    await list(page).getByRole('button', { name: 'Search' }).click()
+
+    const cleared = page.waitForRequest((r) => isPage(r) && !r.url().includes('extended_search'))
+    await inForce.getByRole('button', { name: 'Clear' }).click()
+    await cleared
+    await expect(rows(page)).toHaveCount(20)
+    await expect(inForce).toHaveCount(0)
+    await expect(note).toHaveCount(0)
+
+    // An empty answer, then a failed load (the bar closed again loads afresh): two
+    // different lines, the second with a retry.
+    await page.route(/\/containers\/[a-z0-9]{26}\//, (route) =>
+      route.fulfill({ json: { status: 200, data: [] } }),
+    )
+    await list(page).getByRole('button', { name: 'Search' }).click()
+    await list(page).getByRole('button', { name: 'Search' }).click()
+    await expect(note).toHaveText('The list is empty.')
+    await page.unrouteAll()
+    await page.route(/\/containers\/[a-z0-9]{26}\//, (route) => route.abort('connectionreset'))
+    await list(page).getByRole('button', { name: 'Search' }).click()
+    await list(page).getByRole('button', { name: 'Search' }).click()
+    await expect(note).toContainText('The list could not be loaded.')
+    await expect(list(page).getByText('The list is empty.')).toHaveCount(0)
+    await page.unrouteAll()
+    await note.getByRole('button', { name: 'Try again' }).click()
+    await expect(rows(page)).toHaveCount(20)
+    await expect(note).toHaveCount(0)
+  })
 })

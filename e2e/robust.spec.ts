@@ -126,6 +126,28 @@ test.describe('replies and persons', () => {
   })
 })
 
+test.describe('a screen whose code is on its way', () => {
+  test('shows its header and an inline placeholder, then the screen', async ({ page }) => {
+    await signIn(page, 'client')
+    let release = (): void => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/SettingsPage-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await tapEntry(page, en.SETTINGS)
+    const shown = screen(page, 'app.settings')
+    const placeholder = shown.getByRole('status', { name: en.LOADING })
+    await expect(placeholder).toBeVisible()
+    await expect(shown.locator('ion-title')).toHaveText(en.SETTINGS)
+    await expect(shown.locator('ion-menu-button')).toBeVisible()
+    expect((await placeholder.boundingBox())!.height).toBeGreaterThan(100)
+    release()
+    await expect(shown.locator('ion-select').first()).toBeVisible()
+    await expect(placeholder).toHaveCount(0)
+  })
+})
+
 test.describe('a screen whose code cannot be fetched', () => {
   test('shows the shell with a line that says so, and opens on "Try again"', async ({ page }) => {
     await signIn(page, 'client')

@@ -35,12 +35,14 @@ test.describe('settings', () => {
     await expect(settings.locator('ion-title')).toHaveText(en.SETTINGS)
     await expect(language).toHaveJSProperty('value', 'en')
     await expect(settings.getByTestId('push-kind')).toHaveText(clientKinds('en'))
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
 
     const saved = answerTo(page, 'customer-settings')
     await pick(page, language, 'Русский')
     expect((await saved).status()).toBe(200)
     await expect(settings.locator('ion-title')).toHaveText(ru.SETTINGS)
     await expect(settings.getByText(ru.TIME_OF_SENDING)).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru')
     // The kinds come again, now named by the server in the new language.
     await expect(settings.getByTestId('push-kind')).toHaveText(clientKinds('ru'))
     expect(sent.map((r) => r.postData())).toEqual([
@@ -65,8 +67,10 @@ test.describe('settings', () => {
     await page.reload()
     const home = screen(page, 'app.home')
     await expect(home.getByText(en.MARINE_CONTAINER_TRANSPORTATION).first()).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
     release()
     await expect(home.getByText(ru.MARINE_CONTAINER_TRANSPORTATION).first()).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru')
     expect(await stored(page, 'lang')).toBe('en')
   })
 

@@ -10,22 +10,6 @@ import { go, tap, usableScreens, withStored, type Stop } from './support/usable'
  * One row per screen: who opens it and how. A new screen is one more row.
  */
 
-/**
- * Faults of the list rows, the search bar and the search button, whose rewrite is under way and takes
- * them over: the transport icons and the search icon without names, news titles as
- * their own small tap targets, and row colours not yet chosen for the dark.
- */
-const PENDING: readonly RegExp[] = [
-  // The search bar's form repeats the search landmark of the field inside it.
-  /: \d+ search landmarks, /,
-  /^app\.(containers|clients-list|invoices|news): role-img-alt: ion-icon\[slot="icon-only"\]/,
-  /^app\.containers: role-img-alt: \.container-row.* > ion-icon\[data-transport/,
-  /^(publicnews|app\.news): small pre\.news-title /,
-  /^app\.containers: color-contrast: \.container-row/,
-  /^app\.invoices: color-contrast: \.expired/,
-  /^app\.invoices: div\.containers breaks /,
-]
-
 const truck = (standIn: StandIn) => ({
   obj_id: String(
     standIn.query<{ obj_id: number }>(
@@ -89,6 +73,17 @@ const STOPS: Stop[] = [
   { screen: 'app.container-info', who: 'manager', reach: tap(...firstShipment) },
   { screen: 'app.dpl', who: 'manager', reach: withStored('/app/dpl', dplContainer) },
   { screen: 'app.news', who: 'manager', reach: go('/app/news') },
+  { screen: 'app.family-list', who: 'manager', reach: go('/app/family-list') },
+  { screen: 'app.family-list-info', who: 'manager', reach: tap('/app/family-list', '[data-testid="family-row"]') },
+  { screen: 'app.chats', who: 'manager', reach: go('/app/chats') },
+  { screen: 'app.chatview', who: 'manager', reach: tap('/app/chats', '[data-testid="conversation"]') },
+  { screen: 'app.gallery', who: 'manager', reach: go('/app/gallery') },
+  { screen: 'app.galleryview', who: 'manager', reach: tap('/app/gallery', '.album-cover') },
+  { screen: 'app.galleryview', who: 'manager', reach: tap('/app/gallery', '.album-cover', '.thumb'), shows: '.photo-viewer' },
+  { screen: 'app.trips', who: 'manager', reach: go('/app/trips') },
+  { screen: 'app.trip', who: 'manager', reach: tap('/app/trips', 'ion-item:has-text("Business Trips")') },
+  { screen: 'app.vacation', who: 'manager', reach: tap('/app/trips', 'ion-item:has-text("Absence/vacation")') },
+  { screen: 'app.vacation-list', who: 'manager', reach: tap('/app/trips', 'ion-item:has-text("Absence/vacation")', 'ion-content > ion-button') },
 ]
 
-usableScreens('usable by everyone', STOPS, PENDING)
+usableScreens('usable by everyone', STOPS)

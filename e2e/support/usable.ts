@@ -249,7 +249,8 @@ export function usableScreens(
 ): void {
   const pending = (fault: string): boolean => pendingFaults.some((p) => p.test(fault))
   test.describe(title, () => {
-    test.describe.configure({ timeout: 300_000 })
+    // Each person's checks start from a fresh sign-in: they may run side by side.
+    test.describe.configure({ mode: 'parallel', timeout: 300_000 })
 
     const people = [...new Set(stops.map((s) => s.who))]
     for (const who of people) {
@@ -311,6 +312,8 @@ export function usableScreens(
             })
             for (const fault of await overflowingText(page)) faults.push(`${stop.screen}: ${fault}`)
           }
+          // The language stored before start-up is the page's language too.
+          await expect(page.locator('html')).toHaveAttribute('lang', lang === 'ua' ? 'uk' : lang)
           expect(faults.filter((f) => !pending(f))).toEqual([])
         })
       }

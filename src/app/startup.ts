@@ -1,8 +1,9 @@
 import { useLanguageNow } from './catalogue'
 import { loadPlatform } from './platform/load'
 import { keepOfflineCopy, takeWaitingBuild } from './platform/offline'
+import { firstScreen, screenAt } from './screens/screenMap'
 import { loadSettings, settingsAddress, SettingsError } from './settings'
-import { LocalStore } from './store'
+import { LocalStore, SESSION_KEYS } from './store'
 import { Runtime } from './runtime'
 
 /** A reload starts the client as a launch does: with no address of its own. */
@@ -12,17 +13,35 @@ function isReload(): boolean {
 }
 
 /**
+ * Asks for the code of the screen at `path` now, so that it is on its way while the
+ * launch waits for the settings and the store; the screen itself loads it as before
+ * (the second ask gets the same module) and reports a failure then, so one here is let go.
+ */
+function fetchViewEarly(path: string): boolean {
+  const view = screenAt(path)?.view
+  if (!view) return false
+  view().catch(() => {})
+  return true
+}
+
+/**
  * Launch: settings, platform and Local store once per run of the page; then the
  * start-up steps, which a restart repeats.
  */
 export async function launch(mountPoint: Element): Promise<Runtime> {
+  const reload = isReload()
+  // The first screen's code comes beside the settings rather than after them.
+  const early = !reload && fetchViewEarly(window.location.pathname)
   const settings = await loadSettings()
   const platform = await loadPlatform()
   const inBrowser = platform.app.platform === 'web'
   // A new build that came during the last run takes over before the client starts.
   if (inBrowser && (await takeWaitingBuild())) return new Promise<Runtime>(() => {})
   const store = await LocalStore.open(platform.keyValue)
-  if (isReload()) window.history.replaceState(null, '', '/')
+  // An address of no screen of its own leads to the first screen: its code comes beside
+  // the language's table.
+  if (!early) fetchViewEarly(firstScreen(store.get(SESSION_KEYS.sessionId)))
+  if (reload) window.history.replaceState(null, '', '/')
   // The stored language's table is at hand before the first screen shows.
   await useLanguageNow(store.get('lang'))
 

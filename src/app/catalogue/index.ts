@@ -30,6 +30,22 @@ const current = ref<Language>(PREFERRED_LANGUAGE)
 /** The language last asked for; a table that arrives late does not undo a later choice. */
 let wanted: Language = PREFERRED_LANGUAGE
 
+/** The page's `lang` for a language: Ukrainian is "uk" there, the others their own code. */
+export const PAGE_LANG: Readonly<Record<Language, string>> = Object.freeze({
+  en: 'en',
+  ru: 'ru',
+  ua: 'uk',
+})
+
+/**
+ * The language shown: its texts, and the page's `lang`, so that a screen reader speaks
+ * and the browser hyphenates and picks fonts in that language.
+ */
+function show(code: Language): void {
+  current.value = code
+  if (typeof document !== 'undefined') document.documentElement.lang = PAGE_LANG[code]
+}
+
 /** Adds texts that come with a screen to the English table; every text shown follows at once. */
 export function addEnglishTexts(texts: Table): void {
   tables.en = Object.freeze({ ...tables.en, ...texts })
@@ -66,11 +82,11 @@ export function useLanguage(code: unknown): boolean {
   if (!isLanguage(code)) return false
   wanted = code
   if (tables[code]) {
-    current.value = code
+    show(code)
   } else {
     loadLanguage(code).then(
       () => {
-        if (wanted === code) current.value = code
+        if (wanted === code) show(code)
       },
       () => {
         // The table could not be fetched: the language in use stays.
@@ -103,7 +119,7 @@ export function t(key: string): string {
 
 export function resetLanguage(): void {
   wanted = PREFERRED_LANGUAGE
-  current.value = PREFERRED_LANGUAGE
+  show(PREFERRED_LANGUAGE)
 }
 
 export interface Catalogue {

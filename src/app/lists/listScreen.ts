@@ -1,3 +1,4 @@
+import { computed, ref, type ComputedRef } from 'vue'
 import { PagedList, PAGE_SIZE } from './pagedList'
 import { SearchToggle } from './searchToggle'
 
@@ -48,6 +49,15 @@ export class ListScreen<Row extends object> {
   readonly search: SearchToggle
   /** Next pages are asked for (false: the first reply is the whole list). */
   readonly paged: boolean
+  /**
+   * The search text the rows on show were asked for, while the search bar is hidden: the
+   * list shows it with a way to clear it. Empty when no search is in force, or when the
+   * search is the one given to the screen (the person cannot clear that).
+   */
+  readonly searchInForce: ComputedRef<string>
+  /** The rows on show answer a search: an empty answer means nothing matched. */
+  readonly searched: ComputedRef<boolean>
+  private readonly loadedSearch = ref('')
 
   constructor(private readonly keys: ListKeys<Row>) {
     this.paged = keys.onePage !== true && keys.paged !== false
@@ -61,6 +71,12 @@ export class ListScreen<Row extends object> {
       if (keys.onSearchClosed === 'reloadWithText' && this.search.state.text === '') return
       this.load()
     })
+    this.searched = computed(
+      () => keys.givenSearch === undefined && this.loadedSearch.value.trim() !== '',
+    )
+    this.searchInForce = computed(() =>
+      this.search.state.shown || !this.searched.value ? '' : this.loadedSearch.value.trim(),
+    )
   }
 
   /** On every entry: a fresh load, unless the keys say the list is to stay as it was. */
@@ -72,6 +88,7 @@ export class ListScreen<Row extends object> {
   load(more = false, clear = false): void {
     if (clear) this.search.state.text = ''
     if (this.keys.givenSearch !== undefined) this.search.state.text = this.keys.givenSearch
+    if (!more) this.loadedSearch.value = this.search.state.text
     this.list.load(more)
   }
 
@@ -88,5 +105,10 @@ export class ListScreen<Row extends object> {
 
   toggleSearch(): void {
     this.search.toggle()
+  }
+
+  /** The search in force is cleared: a fresh load without the search text. */
+  clearSearch(): void {
+    this.load(false, true)
   }
 }

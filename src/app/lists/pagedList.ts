@@ -30,6 +30,8 @@ export interface PagedListState<Row> {
   activeLoad: boolean
   /** A page is on its way; the infinite scroll and the pull wait until it has come or failed. */
   loading: boolean
+  /** The last load failed (no reply, or a refusal); the next load clears it. */
+  failed: boolean
 }
 
 /** `count_rows` of a row, as a number; undefined when the row has none. */
@@ -57,6 +59,7 @@ export class PagedList<Row extends object> {
     result: false,
     activeLoad: false,
     loading: false,
+    failed: false,
   })
   /** Every row, in the order received (read it for a tap, not for drawing: it walks every page). */
   readonly rows: ComputedRef<Row[]> = computed(() => this.state.pages.flat())
@@ -65,6 +68,17 @@ export class PagedList<Row extends object> {
   /** The no-results text shows while the list is empty and no reply has brought rows. */
   readonly noResults: ComputedRef<boolean> = computed(
     () => !this.state.result && this.state.pages.length === 0,
+  )
+  /**
+   * The server answered the current load and the list has no row: not while a page is on
+   * its way, nor after a failed load.
+   */
+  readonly answeredEmpty: ComputedRef<boolean> = computed(
+    () =>
+      this.state.activeLoad &&
+      !this.state.loading &&
+      !this.state.failed &&
+      this.state.pages.length === 0,
   )
   private generation = 0
   /** Page 0 of the current load has not come: a next page would be the wrong one. */
@@ -101,6 +115,7 @@ export class PagedList<Row extends object> {
     const page = more ? this.state.page + 1 : 0
     this.firstMissing = !more
     this.state.loading = true
+    this.state.failed = false
     let settled = false
     const settle = (): boolean => {
       if (settled || !current()) return false
@@ -117,7 +132,7 @@ export class PagedList<Row extends object> {
         this.take(rows)
       },
       () => {
-        settle()
+        if (settle()) this.state.failed = true
       },
       current,
     )

@@ -21,9 +21,15 @@ import type { AppContext } from '../context'
 import { declaredParams, type ScreenEntry, type ScreenName, type ViewLoader } from './screenMap'
 import { onReconnect, ViewModule } from './viewLoading'
 
-// The header of a shell screen whose own code could not be fetched: there when any shell
-// screen has been shown before, else the line and its button stand alone.
-const FailedScreenHeader = defineAsyncComponent(() => import('../shared/sidebar/ShellHeader.vue'))
+// The header of a shell screen whose own code is on its way or could not be fetched: there
+// when any shell screen has been shown before, else fetched beside the screen's code; until
+// it comes the placeholder or the failure line stands alone.
+const WaitingScreenHeader = defineAsyncComponent({
+  loader: () => import('../shared/sidebar/ShellHeader.vue'),
+  // The header's place is kept while its code comes: nothing under it moves when it shows.
+  loadingComponent: { render: () => h('div', { class: 'screen-waiting-header' }) },
+  delay: 0,
+})
 
 /** The title the side menu gives the screen, where it has an entry for it. */
 function menuTitle(app: AppContext, name: ScreenName): string {
@@ -44,7 +50,8 @@ const LEAVES: InjectionKey<Ref<number>> = Symbol('screen-leaves')
  * entry; a kept one keeps its view and is told of each entry again. A kept screen shown
  * again by being opened by name, rather than by going back, is created anew too.
  *
- * A view whose code cannot be fetched leaves the screen with its header (shell screens)
+ * Until the view's code has come, the screen shows its header (shell screens) and an inline
+ * placeholder. A view whose code cannot be fetched leaves the screen with its header (shell screens)
  * and a line that says so, with a button that tries again; it tries again by itself
  * when the connection comes back.
  */
@@ -93,12 +100,29 @@ export function screenComponent(entry: ScreenEntry<ScreenName>, load: ViewLoader
       onUnmounted(() => stopWaiting())
       const failure = () => [
         entry.area === 'shell'
-          ? h(FailedScreenHeader, { title: menuTitle(app, entry.name) })
+          ? h(WaitingScreenHeader, { title: menuTitle(app, entry.name) })
           : null,
         h('div', { class: 'screen-not-loaded', role: 'alert' }, [
           h('p', app.catalogue.t('SCREEN_NOT_LOADED')),
           h('button', { type: 'button', onClick: fetchView }, app.catalogue.t('TRY_AGAIN')),
         ]),
+      ]
+      // While the screen's code is on its way: the header and a few grey lines where the
+      // screen will be, never an empty page.
+      const waiting = () => [
+        entry.area === 'shell'
+          ? h(WaitingScreenHeader, { title: menuTitle(app, entry.name) })
+          : null,
+        h(
+          'div',
+          {
+            class: 'screen-waiting',
+            role: 'status',
+            'aria-busy': 'true',
+            'aria-label': app.catalogue.t('LOADING'),
+          },
+          [1, 2, 3].map(() => h('div', { class: 'screen-waiting-line' })),
+        ),
       ]
       onIonViewWillEnter(() => {
         app.nav.showing(recreate)
@@ -112,7 +136,11 @@ export function screenComponent(entry: ScreenEntry<ScreenName>, load: ViewLoader
       })
       return () =>
         h(IonPage, { 'data-screen': entry.name }, () =>
-          View.value ? [h(View.value, { key: generation.value })] : failed.value ? failure() : [],
+          View.value
+            ? [h(View.value, { key: generation.value })]
+            : failed.value
+              ? failure()
+              : waiting(),
         )
     },
   })

@@ -166,6 +166,11 @@ export function addressWithParams(entry: ScreenEntry, params: ScreenParams = {})
   return query ? `${addressOf(entry)}?${query}` : addressOf(entry)
 }
 
+/** The screen with a view at exactly this address path (no query), if any. */
+export function screenAt(path: string): ScreenEntry<ScreenName> | undefined {
+  return SCREENS.find((entry) => entry.view !== undefined && addressOf(entry) === path)
+}
+
 /** First screen rule: the home screen when a session is stored, else the start page. */
 export function firstScreen(sessionId: string | undefined): string {
   return sessionId ? '/app/home' : '/startpage'

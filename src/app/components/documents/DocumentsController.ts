@@ -36,6 +36,14 @@ export class DocumentsController {
   readonly shownPages = computed(() =>
     this.list.state.pages.map((rows) => rows.filter((row) => rowMatches(row, this.state.search))),
   )
+  /** Why no row shows, when none does: no document, none matching the search, or a failure. */
+  readonly note = computed(() => {
+    const { failed, loading, pages } = this.list.state
+    if (failed && !loading && pages.length === 0) return 'failed' as const
+    if (this.list.answeredEmpty.value) return 'empty' as const
+    const matching = this.shownPages.value.some((rows) => rows.length > 0)
+    return pages.length > 0 && !matching ? ('no-match' as const) : undefined
+  })
   private readonly contId: string | undefined
 
   constructor(
@@ -44,8 +52,8 @@ export class DocumentsController {
   ) {
     // The container is the one stored when the screen is built.
     this.contId = store.get('cont_id')
-    this.list = new PagedList((offset, done) =>
-      this.service.DocumentsList(documentsTail(this.contId, offset), done),
+    this.list = new PagedList((offset, done, failed) =>
+      this.service.DocumentsList(documentsTail(this.contId, offset), done, failed),
     )
   }
 

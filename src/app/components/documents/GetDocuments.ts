@@ -14,9 +14,12 @@ export interface DocumentRecord {
 export class GetDocuments {
   constructor(private readonly gateway: Gateway) {}
 
-  DocumentsList(tail: string, done: (rows: DocumentRecord[]) => void): void {
-    this.gateway.get('/documents/', tail, ({ envelope }) =>
-      done(dataRows<DocumentRecord>(envelope)),
+  DocumentsList(tail: string, done: (rows: DocumentRecord[]) => void, failed?: () => void): void {
+    this.gateway.get(
+      '/documents/',
+      tail,
+      ({ envelope }) => done(dataRows<DocumentRecord>(envelope)),
+      failed && (() => failed()),
     )
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { API_BASE, gatewayRig, json } from '../../testing/recordingTransport'
+import { API_BASE, gatewayRig, json, NO_REPLY } from '../../testing/recordingTransport'
 import { DocumentsController } from './DocumentsController'
 import { GetDocuments } from './GetDocuments'
 
@@ -98,5 +98,31 @@ describe('documents list', () => {
     ctrl.state.search = ''
     expect(ctrl.shownPages.value.flat()).toHaveLength(5)
     expect(transport.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['no document', [], '', 'empty'],
+    ['documents, none matching the search', page(5, 0), 'xyz', 'no-match'],
+    ['documents matching the search', page(5, 0), 'doc-1', undefined],
+    ['documents and no search', page(5, 0), '', undefined],
+  ] as const)('with %s the list says so: %s', async (_c, rows, text, note) => {
+    const { ctrl, transport } = documents()
+    ctrl.create()
+    expect(ctrl.note.value).toBeUndefined()
+    await transport.answer('/q=0&order_by=1', json({ status: 200, data: rows }))
+    ctrl.state.search = text
+    expect(ctrl.note.value).toBe(note)
+  })
+
+  it('a failed load is no empty list: it says so until a load answers', async () => {
+    const { ctrl, transport } = documents()
+    ctrl.create()
+    await transport.answer('/q=0&order_by=1', NO_REPLY)
+    expect(ctrl.note.value).toBe('failed')
+    expect(ctrl.list.state.loading).toBe(false)
+    ctrl.refresh()
+    expect(ctrl.note.value).toBeUndefined()
+    await transport.answer('/q=0&order_by=1', json({ status: 200, data: [] }))
+    expect(ctrl.note.value).toBe('empty')
   })
 })

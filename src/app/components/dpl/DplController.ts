@@ -12,7 +12,8 @@ export function dplTail(contId: string | undefined): string {
 }
 
 export class DplController {
-  readonly state = reactive({ events: [] as DplRecord[] })
+  /** `answered`: the reply has come; `failed`: the load failed (both cleared by a new load). */
+  readonly state = reactive({ events: [] as DplRecord[], answered: false, failed: false })
 
   constructor(
     private readonly service: GetDpl,
@@ -21,9 +22,25 @@ export class DplController {
 
   /** Built on every entry; the reply's rows replace the list. */
   load(): void {
-    this.service.Dpl(dplTail(this.store.get('cont_id')), (rows) => {
-      this.state.events = rows
-    })
+    this.state.answered = false
+    this.state.failed = false
+    this.service.Dpl(
+      dplTail(this.store.get('cont_id')),
+      (rows) => {
+        this.state.events = rows
+        this.state.answered = true
+      },
+      () => {
+        this.state.failed = true
+      },
+    )
+  }
+
+  /** Why no event shows, when none does. */
+  get note(): 'empty' | 'failed' | undefined {
+    if (this.state.events.length > 0) return undefined
+    if (this.state.failed) return 'failed'
+    return this.state.answered ? 'empty' : undefined
   }
 }
 

@@ -16,9 +16,14 @@ export class GetDpl {
   constructor(private readonly gateway: Gateway) {}
 
   /** A reply whose `data` is no list completes nothing. */
-  Dpl(tail: string, done: (rows: DplRecord[]) => void): void {
-    this.gateway.get('/dpl/', tail, ({ envelope }) => {
-      if (Array.isArray(envelope.data)) done(dataRows<DplRecord>(envelope))
-    })
+  Dpl(tail: string, done: (rows: DplRecord[]) => void, failed?: () => void): void {
+    this.gateway.get(
+      '/dpl/',
+      tail,
+      ({ envelope }) => {
+        if (Array.isArray(envelope.data)) done(dataRows<DplRecord>(envelope))
+      },
+      failed && (() => failed()),
+    )
   }
 }

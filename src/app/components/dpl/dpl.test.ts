@@ -40,3 +40,29 @@ describe('DPL list', () => {
     expect(ctrl.state.events.map((e) => e.value)).toStrictEqual(['Gate out'])
   })
 })
+
+describe('DPL list without events', () => {
+  it.each([
+    ['an answer with none', json({ status: 200, data: [] }), 'empty'],
+    ['no reply', NO_REPLY, 'failed'],
+    ['a refusal', json({ status: 503, message: 'down' }, 503), 'failed'],
+    ['a reply whose data is no list', json({ status: 200, data: 'none' }), undefined],
+  ] as const)('says why after %s', async (_case, reply, note) => {
+    const { ctrl, transport } = dpl({ cont_id: '5012' })
+    ctrl.load()
+    expect(ctrl.note).toBeUndefined()
+    await transport.answer('/id=5012', reply)
+    expect(ctrl.note).toBe(note)
+  })
+
+  it('a new load clears a failure until its own reply comes', async () => {
+    const { ctrl, transport } = dpl({ cont_id: '5012' })
+    ctrl.load()
+    await transport.answer('/id=5012', NO_REPLY)
+    expect(ctrl.note).toBe('failed')
+    ctrl.load()
+    expect(ctrl.note).toBeUndefined()
+    await transport.answer('/id=5012', json({ status: 200, data: [] }))
+    expect(ctrl.note).toBe('empty')
+  })
+})
