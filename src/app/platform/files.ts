@@ -41,13 +41,19 @@ export function createWebFilePicker(doc: Document = document): FilePicker {
   }
 }
 
+/** An upload that has sent nothing more and had no reply for this long has stalled. */
+export const UPLOAD_STALL_MS = 60_000
+
 /**
  * One multipart POST per file with XMLHttpRequest, whose upload reports how much has been
  * sent (fetch cannot). The file is the form's only part, under its own name; nothing else
- * is added. Resolves with the reply's status, or 0 when no reply came.
+ * is added. Resolves with the reply's status, or 0 when no reply came. A large file on a
+ * slow link may take long, but not stand still: when neither progress nor a reply has come
+ * for `stallMs`, the request is given up (and the file's line says it failed).
  */
 export function createXhrUploader(
   makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
+  stallMs: number = UPLOAD_STALL_MS,
 ): Uploader {
   return {
     async send(url, file, progress) {
@@ -61,16 +67,27 @@ export function createXhrUploader(
         const form = new FormData()
         form.append(UPLOAD_FIELD, content, file.name)
         const request = makeRequest()
+        let stall: ReturnType<typeof setTimeout> | undefined
+        const watch = (): void => {
+          clearTimeout(stall)
+          stall = setTimeout(() => request.abort(), stallMs)
+        }
+        const end = (status: number): void => {
+          clearTimeout(stall)
+          resolve(status)
+        }
         request.open('POST', url)
         request.upload.addEventListener('progress', (event) => {
+          watch()
           if (event.lengthComputable && event.total > 0) {
             progress(Math.min(100, (event.loaded * 100) / event.total))
           }
         })
-        request.addEventListener('load', () => resolve(request.status))
-        for (const end of ['error', 'abort', 'timeout'] as const) {
-          request.addEventListener(end, () => resolve(0))
+        request.addEventListener('load', () => end(request.status))
+        for (const ending of ['error', 'abort', 'timeout'] as const) {
+          request.addEventListener(ending, () => end(0))
         }
+        watch()
         request.send(form)
       })
     },

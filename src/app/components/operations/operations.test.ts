@@ -432,8 +432,13 @@ class FakeRequest extends EventTarget {
   setRequestHeader(name: string) {
     this.headers.push(name)
   }
+  aborted = false
   send(body: FormData) {
     this.body = body
+  }
+  abort() {
+    this.aborted = true
+    this.dispatchEvent(new Event('abort'))
   }
   progress(loaded: number, total: number, lengthComputable = true) {
     const event = Object.assign(new Event('progress'), { loaded, total, lengthComputable })
@@ -467,6 +472,33 @@ describe('the browser uploader', () => {
     request.finish(204)
     expect(await done).toBe(204)
     expect(percents).toStrictEqual([25, 100])
+  })
+
+  it('gives up an upload that stands still, not one that keeps moving', async () => {
+    vi.useFakeTimers()
+    try {
+      FakeRequest.made = []
+      const uploader = createXhrUploader(() => new FakeRequest() as unknown as XMLHttpRequest, 1000)
+      const slow = uploader.send('/u', file('slow', 8), () => {})
+      await vi.advanceTimersByTimeAsync(0)
+      const moving = FakeRequest.made[0]!
+      for (let sent = 1; sent <= 4; sent++) {
+        await vi.advanceTimersByTimeAsync(900)
+        moving.progress(sent, 8)
+      }
+      expect(moving.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(moving.aborted).toBe(true)
+      expect(await slow).toBe(0)
+      // A reply in time ends the watch: nothing is given up later.
+      const quick = uploader.send('/u', file('quick'), () => {})
+      await vi.advanceTimersByTimeAsync(0)
+      FakeRequest.made[1]!.finish(200)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect([await quick, FakeRequest.made[1]!.aborted]).toStrictEqual([200, false])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each(['error', 'abort', 'timeout'])('resolves 0 on %s', async (end) => {
