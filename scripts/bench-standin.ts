@@ -33,8 +33,9 @@ async function startServer(): Promise<Server> {
       path.join(dir, 'b.sqlite'),
       '--reset',
       '--no-build',
+      '--with-parent',
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['pipe', 'pipe', 'inherit'] },
   )
   let out = ''
   const url = await new Promise<string>((resolve, reject) => {

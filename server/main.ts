@@ -5,6 +5,8 @@
 //   --reset      delete the database and seed it again
 //   --no-build   do not build the client when dist/index.html is missing
 //   --upload-limit BYTES  the largest file the upload receiver takes (default 25 MB)
+//   --with-parent  stop when standard input closes: a test that started the stand-in and
+//                  ended without stopping it (a crash) takes it along
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import path from 'node:path'
@@ -20,11 +22,12 @@ interface Flags {
   reset: boolean
   build: boolean
   uploadBytes?: number
+  withParent: boolean
 }
 
 function usage(message: string): never {
   process.stderr.write(
-    `${message}\nusage: tsx server/main.ts [--port N] [--db PATH] [--reset] [--no-build] [--upload-limit BYTES]\n`,
+    `${message}\nusage: tsx server/main.ts [--port N] [--db PATH] [--reset] [--no-build] [--upload-limit BYTES] [--with-parent]\n`,
   )
   process.exit(2)
 }
@@ -35,6 +38,7 @@ function parseFlags(argv: string[]): Flags {
     db: path.join(PROJECT_ROOT, 'data/orvalis.sqlite'),
     reset: false,
     build: true,
+    withParent: false,
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
@@ -54,6 +58,8 @@ function parseFlags(argv: string[]): Flags {
       flags.uploadBytes = Number(value)
     } else if (arg === '--no-build') {
       flags.build = false
+    } else if (arg === '--with-parent') {
+      flags.withParent = true
     } else {
       usage(`unknown argument "${arg}"`)
     }
@@ -130,6 +136,12 @@ async function main(): Promise<void> {
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
+  if (flags.withParent) {
+    // The parent holds the other end of standard input; it closes when the parent ends.
+    process.stdin.on('end', stop)
+    process.stdin.on('close', stop)
+    process.stdin.resume()
+  }
 }
 
 main().catch((err: unknown) => {

@@ -44,9 +44,11 @@ export async function startStandIn(args: readonly string[] = []): Promise<StandI
       dbPath,
       ...(seeded ? [] : ['--reset']),
       '--no-build',
+      // Stops by itself when this process ends without stopping it.
+      '--with-parent',
       ...args,
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    { stdio: ['pipe', 'pipe', 'pipe'] },
   )
   const log: string[] = []
   let buffered = ''
