@@ -1,5 +1,5 @@
 import { airplane, boat, cube, water } from 'ionicons/icons'
-import { html, type RowMarkup } from '../../ui/markup'
+import { escapeHtml, html, SafeHtml, type RowMarkup } from '../../ui/markup'
 import { shown } from '../../wire'
 import type { ContainerRecord, MarkCounts } from './ContainersController'
 
@@ -28,8 +28,19 @@ export interface ContainerRowShared {
   isManager: boolean
 }
 
-const times = (n: number, markup: ReturnType<typeof html>) =>
-  Array.from({ length: n }, () => markup)
+const times = <T>(n: number, line: T): T[] => Array.from({ length: n }, () => line)
+
+/**
+ * A column's lines as one text, a line break between lines: the column lays them out as
+ * lines of its own text (no element per line). An empty line takes no room.
+ */
+const lines = (...parts: Array<string | SafeHtml>): SafeHtml =>
+  new SafeHtml(
+    parts
+      .map((p) => (p instanceof SafeHtml ? p.text : escapeHtml(p)))
+      .filter((line) => line !== '')
+      .join('\n'),
+  )
 
 /** A shipment's row: its numbers, the ports with their dates, the transport and the marks. */
 export function containerRow(row: ContainerRecord, shared: ContainerRowShared): RowMarkup {
@@ -56,23 +67,25 @@ export function containerRow(row: ContainerRecord, shared: ContainerRowShared): 
       </div>
       <div class="row-columns">
         <div>
-          <div>${shown(row.ports_of_loading)}</div>
-          <div>(${shown(row.etd)})</div>
-          ${times(
-            marks.endorsement,
-            endorsed
-              ? html`<div class="endorsed">Завизирован</div>`
-              : html`<div class="not-endorsed">Незавизирован</div>`,
-          )}${times(marks.request, html`<div>Заявка: ${shown(row.nr_zayavki)}</div>`)}
+          ${lines(
+            shown(row.ports_of_loading),
+            `(${shown(row.etd)})`,
+            ...times(
+              marks.endorsement,
+              endorsed
+                ? html`<span class="endorsed">Завизирован</span>`
+                : html`<span class="not-endorsed">Незавизирован</span>`,
+            ),
+            ...times(marks.request, `Заявка: ${shown(row.nr_zayavki)}`),
+          )}
         </div>
-        <div class="row-middle">
-          ${picture || ''}
-          <div>${shown(row.cont_type)}</div>
-        </div>
+        <div class="row-middle">${picture || ''}${shown(row.cont_type)}</div>
         <div>
-          <div>${shown(row.ports_of_discharge)}</div>
-          <div>(${shown(row.eta)})</div>
-          ${queue === '' ? '' : times(marks.queue, html`<div>Номер очереди: ${queue}</div>`)}
+          ${lines(
+            shown(row.ports_of_discharge),
+            `(${shown(row.eta)})`,
+            ...(queue === '' ? [] : times(marks.queue, `Номер очереди: ${queue}`)),
+          )}
         </div>
       </div>`,
   }
