@@ -90,6 +90,30 @@ describe('order list requests', () => {
   })
 })
 
+describe('order list states', () => {
+  it('a failed fresh load says so, not "No Results"; the retry asks again', async () => {
+    const l = list()
+    l.ctrl.enter()
+    expect(l.ctrl.noResults.value).toBe(true)
+    await l.transport.answer(l.transport.pending[0]!.url, NO_REPLY)
+    expect([l.ctrl.noResults.value, l.ctrl.notLoaded.value]).toEqual([false, true])
+    l.ctrl.loadOrderList()
+    expect(l.transport.urls).toEqual([LIST, LIST])
+    await l.reply([])
+    expect([l.ctrl.noResults.value, l.ctrl.notLoaded.value]).toEqual([true, false])
+  })
+
+  it('a failed next page keeps the rows and says nothing is missing', async () => {
+    const l = list()
+    l.ctrl.enter()
+    await l.reply(orders(20, 45))
+    l.ctrl.screen.loadMore()
+    await l.transport.answer(l.transport.pending.at(-1)!.url, NO_REPLY)
+    expect(l.ctrl.list.rows.value).toHaveLength(20)
+    expect([l.ctrl.noResults.value, l.ctrl.notLoaded.value]).toEqual([false, false])
+  })
+})
+
 describe('opening an order', () => {
   it.each<[string, OrderRecord, Record<string, string | undefined>]>([
     [

@@ -92,9 +92,17 @@ export class PlanController {
     const rows = this.list.rows.value
     return this.kind === 'today' ? totalsLine(rows) : `Total: ${rows.length}`
   })
-  /** The no-results text: never on the plan for today; on the unclosed works until a reply. */
+  /** The last load failed and no row is on show: the plan says it could not be loaded. */
+  readonly notLoaded = computed(() => {
+    const { failed, loading } = this.list.state
+    return failed && !loading && !this.list.hasRows.value
+  })
+  /**
+   * The no-results text: never on the plan for today; on the unclosed works until a reply;
+   * never for a plan that could not be loaded, which is no answer that nothing is planned.
+   */
   readonly noResults = computed(() => {
-    if (this.kind === 'today') return false
+    if (this.kind === 'today' || this.notLoaded.value) return false
     const empty = !this.list.hasRows.value
     return this.kind === 'lcl' ? empty : empty && !this.state.replied
   })

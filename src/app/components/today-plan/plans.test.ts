@@ -249,6 +249,31 @@ describe('daily plan replies', () => {
     },
   )
 
+  it.each<[PlanKind, boolean]>([
+    // the no-results text once an empty reply has come after the failure
+    ['today', false],
+    ['lcl', true],
+    ['unclosed', false],
+  ])(
+    '%s plan: a first load that fails says so, not "No Results"; an answer after it, %s',
+    async (kind, afterEmpty) => {
+      const p = plan(kind)
+      p.ctrl.enter()
+      await p.transport.answer(p.transport.pending[0]!.url, NO_REPLY)
+      expect([p.ctrl.noResults.value, p.ctrl.notLoaded.value]).toEqual([false, true])
+      p.ctrl.load()
+      expect(p.ctrl.notLoaded.value).toBe(false) // the retry is on its way
+      await p.reply([])
+      expect([p.ctrl.noResults.value, p.ctrl.notLoaded.value]).toEqual([afterEmpty, false])
+      p.ctrl.load()
+      await p.reply([row(1)])
+      p.ctrl.load()
+      await p.transport.answer(p.transport.pending.at(-1)!.url, NO_REPLY)
+      // A failed reload keeps the rows on show: nothing is missing from the screen.
+      expect([p.ctrl.noResults.value, p.ctrl.notLoaded.value]).toEqual([false, false])
+    },
+  )
+
   it.each<[PlanKind, PlanRecord, string]>([
     ['today', row(41, { containers_new_id: 77 }), '41'],
     ['unclosed', row(42), '42'],
