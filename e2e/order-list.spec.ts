@@ -139,6 +139,57 @@ test.describe('order list and gates', () => {
   })
 })
 
+/** Every request to `resource` is answered with a server fault whose body is not JSON. */
+const failing = (page: Page, resource: string) =>
+  page.route(`**${API}/${resource}/**`, (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' }),
+  )
+
+/** Opens the gate form by its address with no order left by the list (after a sign-out, say). */
+async function formWithNothingInHand(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of ['cont_id', 'order_no', 'order_id', 'mbl', 'cont_no', 'eta'])
+      localStorage.removeItem(`orvalis.${key}`)
+  })
+  await page.goto('/app/order-list-info')
+}
+
+test.describe('order list under faults', () => {
+  test('a list the server fails to give says it could not be loaded, not "No Results"; the retry loads it', async ({
+    page,
+  }) => {
+    await signIn(page, 'operative')
+    let refusals = 1
+    await page.route(`**${API}/order-list/**`, (route) =>
+      refusals-- > 0
+        ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' })
+        : route.continue(),
+    )
+    const sent = gets(page, 'order-list')
+    await page.goto('/app/order-list')
+    const note = list(page).locator('[data-note="failed"]')
+    await expect(note).toBeVisible()
+    await expect(list(page).locator('.no-results')).toHaveCount(0)
+    await note.locator('ion-button').click()
+    await expect(list(page).getByTestId('order-row').first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+    expect(tails(sent)).toEqual(['', ''])
+  })
+
+  test('the gate form opened by its address with no order in hand says so and sends nothing', async ({
+    page,
+  }) => {
+    await signIn(page, 'operative')
+    const sent = gets(page, 'addgate')
+    await formWithNothingInHand(page)
+    const form = gateForm(page)
+    await expect(form.getByTestId('gate-not-in-hand')).toBeVisible()
+    await expect(form.locator('.date-field')).toHaveCount(0)
+    await expect(form.getByTestId('gate-confirm')).toHaveCount(0)
+    expect(sent).toEqual([])
+  })
+})
+
 usableScreens('order list usable', [
   { screen: 'app.order-list', who: 'operative', reach: go('/app/order-list') },
   {
@@ -158,5 +209,16 @@ usableScreens('order list usable', [
         date_in: '09.02.2026',
       }
     }),
+  },
+  { screen: 'app.order-list-info', who: 'operative', reach: formWithNothingInHand },
+  // Last: from here on the order list cannot be loaded.
+  {
+    screen: 'app.order-list',
+    who: 'operative',
+    reach: async (page) => {
+      await failing(page, 'order-list')
+      await page.goto('/app/order-list')
+    },
+    shows: '[data-note="failed"]',
   },
 ])

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import ua from '../src/app/catalogue/ua'
 import { expect, openMenu, screen, signIn, test } from './support/test'
-import { go, usableScreens } from './support/usable'
+import { go, tap, usableScreens } from './support/usable'
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -191,8 +191,57 @@ for (const [who, label, viewer] of [
   })
 }
 
+/** Every request to `resource` is answered with a server fault whose body is not JSON. */
+const failing = (page: Page, resource: string) =>
+  page.route(`**${API}/${resource}/**`, (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' }),
+  )
+
+test.describe('daily plans under faults', () => {
+  test('a plan the server fails to give says it could not be loaded, not "No Results"; the retry loads it', async ({
+    page,
+  }) => {
+    await signIn(page, 'operative')
+    let refusals = 1
+    await page.route(`**${API}/containers-lcl/**`, (route) =>
+      refusals-- > 0
+        ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' })
+        : route.continue(),
+    )
+    const sent = gets(page, 'containers-lcl')
+    await page.goto('/app/today-plan-lcl')
+    const plan = screen(page, 'app.today-plan-lcl')
+    const note = plan.locator('[data-note="failed"]')
+    await expect(note).toBeVisible()
+    await expect(plan.locator('.no-results')).toHaveCount(0)
+    await note.locator('ion-button').click()
+    await expect(rows(plan).first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+    expect(tails(sent)).toEqual([
+      '/q=0&limit=100&today_plan=true',
+      '/q=0&limit=100&today_plan=true',
+    ])
+  })
+})
+
 usableScreens('daily plans usable', [
   { screen: 'app.today-plan', who: 'operative', reach: go('/app/today-plan') },
+  {
+    screen: 'app.today-plan',
+    who: 'operative',
+    reach: tap('/app/today-plan', '.sort-bar'),
+    shows: 'ion-popover .sort-choices',
+  },
   { screen: 'app.today-plan-lcl', who: 'operative', reach: go('/app/today-plan-lcl') },
   { screen: 'app.unclosed-work', who: 'operative', reach: go('/app/unclosed-work') },
+  // Last: from here on the unclosed works cannot be loaded.
+  {
+    screen: 'app.unclosed-work',
+    who: 'operative',
+    reach: async (page) => {
+      await failing(page, 'containers')
+      await page.goto('/app/unclosed-work')
+    },
+    shows: '[data-note="failed"]',
+  },
 ])

@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import type { AppContext } from '../../context'
 import { bareTail, Pairs } from '../../gateway'
 import { ListScreen } from '../../lists/listScreen'
@@ -36,6 +37,13 @@ export class OrderListController {
   readonly screen: ListScreen<OrderRecord>
   readonly list: PagedList<OrderRecord>
   readonly search: SearchToggle
+  /** The last load failed and no row is on show: the list says it could not be loaded. */
+  readonly notLoaded = computed(() => {
+    const { failed, loading } = this.list.state
+    return failed && !loading && !this.list.hasRows.value
+  })
+  /** The no-results text: whenever the list is empty, unless it could not be loaded. */
+  readonly noResults = computed(() => !this.list.hasRows.value && !this.notLoaded.value)
 
   constructor(
     private readonly service: GetOrderList,

@@ -50,6 +50,7 @@ export class OrderListDetailsController {
     private readonly service: GetOrderList,
     private readonly store: LocalStore,
     private readonly nav: Navigation,
+    private readonly nothingInHand: () => void = () => {},
   ) {
     const values: Record<string, string> = {}
     for (const key of ['cont_id', 'order_id', ...GATE_ROWS.map((r) => r.key)]) {
@@ -74,8 +75,20 @@ export class OrderListDetailsController {
     return keyedTail('cont_id', this.store.get('cont_id'), pairs)
   }
 
+  /**
+   * The list left an order for the form. Opened by its address after a sign-out or on a
+   * fresh device, the form has no order, and a confirmation would name none.
+   */
+  get inHand(): boolean {
+    return ['cont_id', 'order_id'].every((key) => (this.store.get(key) ?? '') !== '')
+  }
+
   addGate(): void {
     if (this.noContainer) return
+    if (!this.inHand) {
+      this.nothingInHand()
+      return
+    }
     this.once.send((done, failed) => {
       const here = this.nav.whileShown()
       this.service.AddGate(
@@ -91,5 +104,7 @@ export class OrderListDetailsController {
 }
 
 export function createOrderListDetailsController(app: AppContext): OrderListDetailsController {
-  return new OrderListDetailsController(new GetOrderList(app.gateway), app.store, app.nav)
+  return new OrderListDetailsController(new GetOrderList(app.gateway), app.store, app.nav, () =>
+    app.platform.toasts.showShort(app.catalogue.t('RECORD_NOT_IN_HAND')),
+  )
 }

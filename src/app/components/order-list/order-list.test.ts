@@ -90,6 +90,30 @@ describe('order list requests', () => {
   })
 })
 
+describe('order list states', () => {
+  it('a failed fresh load says so, not "No Results"; the retry asks again', async () => {
+    const l = list()
+    l.ctrl.enter()
+    expect(l.ctrl.noResults.value).toBe(true)
+    await l.transport.answer(l.transport.pending[0]!.url, NO_REPLY)
+    expect([l.ctrl.noResults.value, l.ctrl.notLoaded.value]).toEqual([false, true])
+    l.ctrl.loadOrderList()
+    expect(l.transport.urls).toEqual([LIST, LIST])
+    await l.reply([])
+    expect([l.ctrl.noResults.value, l.ctrl.notLoaded.value]).toEqual([true, false])
+  })
+
+  it('a failed next page keeps the rows and says nothing is missing', async () => {
+    const l = list()
+    l.ctrl.enter()
+    await l.reply(orders(20, 45))
+    l.ctrl.screen.loadMore()
+    await l.transport.answer(l.transport.pending.at(-1)!.url, NO_REPLY)
+    expect(l.ctrl.list.rows.value).toHaveLength(20)
+    expect([l.ctrl.noResults.value, l.ctrl.notLoaded.value]).toEqual([false, false])
+  })
+})
+
 describe('opening an order', () => {
   it.each<[string, OrderRecord, Record<string, string | undefined>]>([
     [
@@ -133,21 +157,24 @@ describe('opening an order', () => {
   })
 })
 
-function form(stored: Record<string, string> = {}) {
-  const rig = gatewayRig({
-    session_id: SID,
-    cont_id: '501',
-    order_no: 'ORV-26-00012',
-    order_id: '12',
-    eta: '09.02.2026',
-    ...stored,
-  })
+const HANDED_OVER = {
+  cont_id: '501',
+  order_no: 'ORV-26-00012',
+  order_id: '12',
+  eta: '09.02.2026',
+}
+
+function form(stored: Record<string, string> = {}, handedOver = HANDED_OVER) {
+  const rig = gatewayRig({ session_id: SID, ...handedOver, ...stored })
   rig.transport.handle(() => undefined)
   const { nav, router } = recordingNavigation()
   router.navigations.push(['/app/order-list-info', 'forward', 'push'])
   nav.showing(() => {})
-  const ctrl = new OrderListDetailsController(new GetOrderList(rig.gateway), rig.store, nav)
-  return { ...rig, ctrl, router }
+  const told: string[] = []
+  const ctrl = new OrderListDetailsController(new GetOrderList(rig.gateway), rig.store, nav, () =>
+    told.push('nothing in hand'),
+  )
+  return { ...rig, ctrl, router, told }
 }
 
 const FEB_10 = new Date(2026, 1, 10)
@@ -211,5 +238,18 @@ describe('the gate form', () => {
     f.ctrl.addGate()
     expect(f.transport.urls).toEqual([])
     expect(f.ctrl.values.eta).toBe('09.02.2026')
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['opened by its address with no order left by the list', {}],
+    ['an order whose id was not kept', { cont_id: '501', order_no: 'ORV-26-00012' }],
+  ])('%s: sends nothing and says why', (_name, stored) => {
+    const f = form(stored, {} as typeof HANDED_OVER)
+    f.ctrl.setDate('in', FEB_11)
+    f.ctrl.addGate()
+    expect(f.transport.urls).toEqual([])
+    expect(f.told).toEqual(['nothing in hand'])
+    expect(f.ctrl.once.sending.value).toBe(false)
+    expect(f.ctrl.inHand).toBe(false)
   })
 })

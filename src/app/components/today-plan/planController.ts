@@ -92,14 +92,24 @@ export class PlanController {
     const rows = this.list.rows.value
     return this.kind === 'today' ? totalsLine(rows) : `Total: ${rows.length}`
   })
-  /** The no-results text: never on the plan for today; on the unclosed works until a reply. */
+  /** The last load failed and no row is on show: the plan says it could not be loaded. */
+  readonly notLoaded = computed(() => {
+    const { failed, loading } = this.list.state
+    return failed && !loading && !this.list.hasRows.value
+  })
+  /**
+   * The no-results text: never on the plan for today; on the unclosed works until a reply;
+   * never for a plan that could not be loaded, which is no answer that nothing is planned.
+   */
   readonly noResults = computed(() => {
-    if (this.kind === 'today') return false
+    if (this.kind === 'today' || this.notLoaded.value) return false
     const empty = !this.list.hasRows.value
     return this.kind === 'lcl' ? empty : empty && !this.state.replied
   })
   private readonly dates = new TouchedFields<PlanDate>()
   private built = false
+  /** The tail of the load on its way, if any. */
+  private onItsWay: string | undefined
 
   constructor(
     readonly kind: PlanKind,
@@ -115,16 +125,23 @@ export class PlanController {
     this.showRequestNumbers = id !== undefined && viewers.requestNumberViewerIds.includes(id)
     this.showSalesManagers = id !== undefined && viewers.salesManagerViewerIds.includes(id)
     this.screen = new ListScreen<PlanRecord>({
-      fetch: (_offset, search, done, failed) => {
-        const mode = this.store.get(SESSION_KEYS.mode)
-        const tail = planTail(this.kind, this.dates, search, this.state.sort, mode)
+      fetch: (_offset, search, done, failed, current) => {
+        const tail = this.tail(search)
+        this.onItsWay = tail
+        const settled = () => {
+          if (current()) this.onItsWay = undefined
+        }
         this.service.List(
           tail,
           (rows) => {
+            settled()
             this.state.replied = true
             done(rows)
           },
-          failed,
+          () => {
+            settled()
+            failed()
+          },
         )
       },
       onePage: true,
@@ -145,8 +162,18 @@ export class PlanController {
     this.screen.enter()
   }
 
-  /** The Search (Refresh) button and pull-to-refresh. */
+  /** The tail a load would send now: the mode is the stored one of the moment. */
+  private tail(search: string): string {
+    const mode = this.store.get(SESSION_KEYS.mode)
+    return planTail(this.kind, this.dates, search, this.state.sort, mode)
+  }
+
+  /**
+   * The Search (Refresh) button and pull-to-refresh. A second tap while the same request
+   * is on its way over a slow line sends nothing: its reply would be the same plan.
+   */
   load(): void {
+    if (this.onItsWay !== undefined && this.onItsWay === this.tail(this.search.state.text)) return
     this.screen.load()
   }
 
@@ -158,7 +185,7 @@ export class PlanController {
 
   changedSort(value: number): void {
     this.state.sort = value
-    this.screen.load()
+    this.load()
   }
 
   showSerchBar(): void {

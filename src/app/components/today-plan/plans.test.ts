@@ -182,6 +182,58 @@ describe('daily plan requests', () => {
   })
 })
 
+describe('a daily plan over a slow line', () => {
+  const TODAY = '/q=0&limit=300&today_plan=true'
+  it.each<[string, (p: Plan) => void, string[]]>([
+    ['the button tapped again', (p) => p.ctrl.load(), [`${TODAY}&sort=1&mode=operative`]],
+    [
+      'the sort on show chosen again',
+      (p) => p.ctrl.changedSort(1),
+      [`${TODAY}&sort=1&mode=operative`],
+    ],
+    [
+      'another sort chosen',
+      (p) => p.ctrl.changedSort(2),
+      [`${TODAY}&sort=1&mode=operative`, `${TODAY}&sort=2&mode=operative`],
+    ],
+    [
+      'a date set, then the button',
+      (p) => {
+        p.ctrl.setDate('date2', FEB_20)
+        p.ctrl.load()
+        p.ctrl.load()
+      },
+      [`${TODAY}&sort=1&mode=operative`, `${TODAY}&date2=${day(FEB_20)}&sort=1&mode=operative`],
+    ],
+  ])('while the plan is on its way, %s', async (_name, act, sent) => {
+    const p = plan('today')
+    p.ctrl.enter()
+    act(p)
+    expect(p.tails()).toEqual(sent)
+    // Once the reply has come (or the call has failed) the same request goes again.
+    await p.reply([row(1)])
+    p.ctrl.load()
+    expect(p.tails()).toHaveLength(sent.length + 1)
+    await p.transport.answer(p.transport.pending.at(-1)!.url, NO_REPLY)
+    p.ctrl.load()
+    expect(p.tails()).toHaveLength(sent.length + 2)
+  })
+
+  it('a late reply of a replaced load does not let the same request go twice', async () => {
+    const p = plan('lcl')
+    p.ctrl.enter()
+    p.ctrl.setDate('date1', FEB_9)
+    p.ctrl.load()
+    await p.transport.answer(p.transport.pending[0]!.url, json({ status: 200, data: [row(7)] }))
+    p.ctrl.load()
+    expect(p.tails()).toEqual([
+      '/q=0&limit=100&today_plan=true',
+      `/q=0&limit=100&today_plan=true&date1=${day(FEB_9)}`,
+    ])
+    expect(p.ctrl.list.rows.value).toEqual([])
+  })
+})
+
 describe('the plan for today coming back', () => {
   it('built anew it loads even with the return marker set; shown again it loads only without it', async () => {
     const p = plan('today', { todayplan_details: '901' })
@@ -246,6 +298,31 @@ describe('daily plan replies', () => {
       await p.reply([])
       expect(p.ctrl.noResults.value).toBe(afterEmpty)
       if (kind !== 'today') expect(p.ctrl.totals.value).toBe('Total: 0')
+    },
+  )
+
+  it.each<[PlanKind, boolean]>([
+    // the no-results text once an empty reply has come after the failure
+    ['today', false],
+    ['lcl', true],
+    ['unclosed', false],
+  ])(
+    '%s plan: a first load that fails says so, not "No Results"; an answer after it, %s',
+    async (kind, afterEmpty) => {
+      const p = plan(kind)
+      p.ctrl.enter()
+      await p.transport.answer(p.transport.pending[0]!.url, NO_REPLY)
+      expect([p.ctrl.noResults.value, p.ctrl.notLoaded.value]).toEqual([false, true])
+      p.ctrl.load()
+      expect(p.ctrl.notLoaded.value).toBe(false) // the retry is on its way
+      await p.reply([])
+      expect([p.ctrl.noResults.value, p.ctrl.notLoaded.value]).toEqual([afterEmpty, false])
+      p.ctrl.load()
+      await p.reply([row(1)])
+      p.ctrl.load()
+      await p.transport.answer(p.transport.pending.at(-1)!.url, NO_REPLY)
+      // A failed reload keeps the rows on show: nothing is missing from the screen.
+      expect([p.ctrl.noResults.value, p.ctrl.notLoaded.value]).toEqual([false, false])
     },
   )
 
