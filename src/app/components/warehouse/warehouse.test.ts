@@ -147,8 +147,11 @@ function form(stored: Record<string, string> = STORED) {
   const rig = gatewayRig(stored)
   rig.transport.handle(() => undefined)
   const { nav, router } = recordingNavigation()
-  const ctrl = new WarehouseDetailsController(new GetWarehouse(rig.gateway), rig.store, nav)
-  return { ...rig, ctrl, router }
+  const told: string[] = []
+  const ctrl = new WarehouseDetailsController(new GetWarehouse(rig.gateway), rig.store, nav, () =>
+    told.push('nothing in hand'),
+  )
+  return { ...rig, ctrl, router, told }
 }
 
 type Form = ReturnType<typeof form>
@@ -228,6 +231,21 @@ describe('the dispatch form', () => {
     expect(s.router.navigations).toStrictEqual([])
     s.ctrl.confirm()
     expect(s.transport.urls[1]).toBe(s.transport.urls[0])
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['no order at all (signed out since the tap)', { session_id: SID }],
+    ['an order with no id', { ...STORED, order_id: '' }],
+    ['an order with no number', { session_id: SID, order_id: '900', warhouse_number: 'WH-1' }],
+  ])('opened by its address with %s, sends nothing and says why', (_case, stored) => {
+    const s = form(stored)
+    s.ctrl.type('АА 1234 ВВ')
+    s.ctrl.confirm()
+    expect([s.transport.urls, s.told, s.ctrl.sending.value]).toStrictEqual([
+      [],
+      ['nothing in hand'],
+      false,
+    ])
   })
 
   it('is built anew on every entry, so it shows the order tapped last', () => {
