@@ -1,8 +1,16 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import type { StandIn } from './support/standIn'
+import en from '../src/app/catalogue/en'
+import ua from '../src/app/catalogue/ua'
 import { stored } from './support/service'
 import { expect, openMenu, screen, signIn, test } from './support/test'
 import { go, tap, usableScreens, withStored, type Stop } from './support/usable'
+
+/** A catalogue text in English or Ukrainian, whichever the screen shows. */
+const any = (key: keyof typeof en & keyof typeof ua) =>
+  new RegExp(
+    [en[key], ua[key]].map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+  )
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -279,3 +287,35 @@ const STOPS: Stop[] = [
 ]
 
 usableScreens('warehouse usable', STOPS)
+
+test.describe('warehouse lists under faults', () => {
+  test('a list that could not be loaded says so with a retry, never "No Results"', async ({
+    page,
+  }) => {
+    await signIn(page, 'operative')
+    const down = { status: 500, body: 'down' }
+    const notJson = { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }
+    for (const [address, name, row, resource, reply] of [
+      [
+        '/app/warehouse-new?archive=false',
+        'app.warehouse-new',
+        'warehouse-request',
+        'warehousenew',
+        down,
+      ],
+      ['/app/warehouse', 'app.warehouse', 'warehouse-order', 'warehouse', notJson],
+    ] as const) {
+      const failing = `**/index.php/${resource}/**`
+      await page.route(failing, (route) => route.fulfill(reply))
+      await page.goto(address)
+      const list = screen(page, name)
+      const note = list.locator('[data-note="failed"]')
+      await expect(note).toContainText(any('LIST_NOT_LOADED'))
+      await expect(list.getByText(any('NO_RESULTS'))).toHaveCount(0)
+      await page.unroute(failing)
+      await note.getByRole('button', { name: any('TRY_AGAIN') }).click()
+      await expect(list.getByTestId(row).first()).toBeVisible()
+      await expect(note).toHaveCount(0)
+    }
+  })
+})
