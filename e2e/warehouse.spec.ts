@@ -288,6 +288,41 @@ const STOPS: Stop[] = [
 
 usableScreens('warehouse usable', STOPS)
 
+test.describe('warehouse history', () => {
+  test('a confirmed request and a saved order hand back to their list, reloaded, and back leaves it', async ({
+    page,
+  }) => {
+    const requests = gets(page, 'warehousenew')
+    const orders = gets(page, 'warehouse')
+    await signIn(page, 'operative')
+    await openWarehouse(page, 1)
+    await screen(page, 'app.list-of-warehouse').locator('[data-entry="archive"]').click()
+    const list = screen(page, 'app.warehouse-new')
+    await list.getByTestId('warehouse-request').first().click()
+    const details = screen(page, 'app.warehouse-more')
+    await expect(details.locator('[data-testid="cargo"] tbody tr').first()).toBeVisible()
+    await details.getByTestId('confirm').click()
+    await expect(page).toHaveURL(/\/app\/warehouse-new\?archive=true$/)
+    await expect(list.getByTestId('warehouse-request').first()).toBeVisible()
+    await expect.poll(() => requests.length).toBe(2)
+    await page.goBack()
+    await expect(screen(page, 'app.list-of-warehouse')).toBeVisible()
+    await expect(page).toHaveURL(/\/app\/list-of-warehouse$/)
+
+    await openWarehouse(page, 0)
+    const dispatch = screen(page, 'app.warehouse')
+    await dispatch.getByTestId('warehouse-order').first().click()
+    const form = screen(page, 'app.warehouse-info')
+    await form.locator('input[name="auto_no"]').fill('АА 1234 ВВ')
+    await form.getByTestId('confirm').click()
+    await expect(page).toHaveURL(/\/app\/warehouse$/)
+    await expect(dispatch.getByTestId('warehouse-order').first()).toBeVisible()
+    expect(orders).toHaveLength(2)
+    await page.goBack()
+    await expect(page).not.toHaveURL(/\/app\/warehouse(-info)?$/)
+  })
+})
+
 test.describe('warehouse lists under faults', () => {
   test('a list that could not be loaded says so with a retry, never "No Results"', async ({
     page,

@@ -85,7 +85,7 @@ export class WarehouseDetailsController {
     return hasId(this.store.get('order_id')) && hasId(this.store.get('order_no'))
   }
 
-  /** CONFIRM: on success the dispatch list, which loads afresh. */
+  /** CONFIRM: on success back to the dispatch list, built anew, which loads afresh. */
   confirm(): void {
     if (!this.inHand) {
       this.nothingInHand()
@@ -95,7 +95,7 @@ export class WarehouseDetailsController {
     this.once.send((done, failed) =>
       this.service.AddWarehouse(
         this.tail(),
-        () => done(() => here.open('app.warehouse')),
+        () => done(() => here.backAnew('app.warehouse')),
         () => failed(),
       ),
     )
