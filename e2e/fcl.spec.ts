@@ -3,7 +3,7 @@ import en from '../src/app/catalogue/en'
 import ua from '../src/app/catalogue/ua'
 import type { StandIn } from './support/standIn'
 import { expect, openMenu, pullDown, screen, signIn, test, toast } from './support/test'
-import { go, tap, usableScreens, type Stop } from './support/usable'
+import { failing, go, tap, usableScreens, type Stop } from './support/usable'
 
 /** A catalogue text in English or Ukrainian, whichever the screen shows. */
 const any = (key: keyof typeof en & keyof typeof ua) =>
@@ -302,6 +302,9 @@ const STOPS: Stop[] = [
   { screen: 'app.importfcl-info', who: 'operative', reach: tap('/app/importfcl', '[data-testid="fcl-row"]') },
   { screen: 'app.exportfcl', who: 'operative', reach: go('/app/exportfcl') },
   { screen: 'app.exportfcl-info', who: 'operative', reach: tap('/app/exportfcl', '.fcl-refresh', '[data-testid="fcl-row"]') },
+  { screen: 'app.exportfcl', who: 'operative', reach: tap('/app/exportfcl', '[data-testid="choice-port"] ion-select'), shows: 'ion-popover' },
+  { screen: 'app.importfcl', who: 'operative', reach: failing('/app/importfcl', 'importfcl') },
 ]
 
-usableScreens('fcl usable', STOPS)
+// Ionic's own choice popover holds its radio group in a list.
+usableScreens('fcl usable', STOPS, [/aria-required-children: ion-select-popover > ion-list/])

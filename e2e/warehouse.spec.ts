@@ -4,7 +4,7 @@ import en from '../src/app/catalogue/en'
 import ua from '../src/app/catalogue/ua'
 import { stored } from './support/service'
 import { expect, openMenu, screen, signIn, test } from './support/test'
-import { go, tap, usableScreens, withStored, type Stop } from './support/usable'
+import { failing, go, tap, usableScreens, withStored, type Stop } from './support/usable'
 
 /** A catalogue text in English or Ukrainian, whichever the screen shows. */
 const any = (key: keyof typeof en & keyof typeof ua) =>
@@ -284,9 +284,14 @@ const STOPS: Stop[] = [
   { screen: 'app.warehouse-more', who: 'operative', reach: tap(...firstRequest) },
   { screen: 'app.warehouse', who: 'operative', reach: go('/app/warehouse') },
   { screen: 'app.warehouse-info', who: 'operative', reach: withStored('/app/warehouse-info', anOrder) },
+  { screen: 'app.warehouse-new', who: 'operative', reach: tap('/app/warehouse-new?archive=false', '[data-testid="choice-sales_manager"] ion-select'), shows: 'ion-popover' },
+  { screen: 'app.warehouse-more', who: 'operative', reach: tap(...firstRequest, '[data-testid="choice-warehouse_ready"] ion-select'), shows: 'ion-popover' },
+  { screen: 'app.warehouse-new', who: 'operative', reach: failing('/app/warehouse-new?archive=true', 'warehousenew') },
+  { screen: 'app.warehouse', who: 'operative', reach: failing('/app/warehouse', 'warehouse') },
 ]
 
-usableScreens('warehouse usable', STOPS)
+// Ionic's own choice popover holds its radio group in a list.
+usableScreens('warehouse usable', STOPS, [/aria-required-children: ion-select-popover > ion-list/])
 
 test.describe('warehouse history', () => {
   test('a confirmed request and a saved order hand back to their list, reloaded, and back leaves it', async ({
