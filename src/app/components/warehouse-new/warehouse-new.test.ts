@@ -161,6 +161,28 @@ describe('requests list requests', () => {
     expect(s.ctrl.entries('fin_release').map((e) => e.value)).toStrictEqual(['', 1, 2])
   })
 
+  it.each<[string, (s: ReturnType<typeof list>) => void]>([
+    ['the search button', (s) => s.ctrl.load()],
+    ['the retry of a list that could not be loaded', (s) => s.ctrl.screen.load()],
+  ])('asks again for sales managers that could not be had, with %s', async (_case, again) => {
+    const s = list()
+    s.ctrl.create()
+    await s.transport.answer(`/sm/${SID}`, NO_REPLY)
+    await answerList(s, [request()])
+    again(s)
+    await s.transport.answer(`/sm/${SID}`, json({ status: 200, data: MANAGERS }))
+    await answerList(s, [request()])
+    again(s)
+    expect(s.ctrl.entries('sales_manager')).toHaveLength(2)
+    expect(s.transport.urls).toStrictEqual([
+      `${API_BASE}/sm/${SID}`,
+      `${LIST}/q=0&order_by=1`,
+      `${API_BASE}/sm/${SID}`,
+      `${LIST}/q=0&order_by=1`,
+      `${LIST}/q=0&order_by=1`,
+    ])
+  })
+
   it('empties the list on a failed fresh load, and shows no-results only before any rows', async () => {
     const s = list()
     s.ctrl.create()
