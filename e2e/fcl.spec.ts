@@ -1,8 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import en from '../src/app/catalogue/en'
 import ua from '../src/app/catalogue/ua'
 import type { StandIn } from './support/standIn'
 import { expect, openMenu, pullDown, screen, signIn, test, toast } from './support/test'
-import { go, tap, usableScreens, type Stop } from './support/usable'
+import { failing, go, tap, usableScreens, type Stop } from './support/usable'
+
+/** A catalogue text in English or Ukrainian, whichever the screen shows. */
+const any = (key: keyof typeof en & keyof typeof ua) =>
+  new RegExp(
+    [en[key], ua[key]].map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+  )
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -262,6 +269,32 @@ test.describe('FCL operations', () => {
   })
 })
 
+test.describe('FCL lists under faults', () => {
+  test('an import list the server refuses says it could not be loaded, and loads on a retry', async ({
+    page,
+  }) => {
+    await signIn(page, 'operative')
+    const refused = '**/index.php/importfcl/**'
+    await page.route(refused, (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 403, code: 1, message: 'Немає доступу' }),
+      }),
+    )
+    await page.goto('/app/importfcl')
+    const list = importList(page)
+    const note = list.locator('[data-note="failed"]')
+    await expect(note).toContainText(any('LIST_NOT_LOADED'))
+    await expect(list.getByText(any('NO_RESULTS'))).toHaveCount(0)
+    await expect(total(list)).toHaveText('Total: 0')
+    await page.unroute(refused)
+    await note.getByRole('button', { name: any('TRY_AGAIN') }).click()
+    await expect(rows(list)).toHaveCount(100)
+    await expect(note).toHaveCount(0)
+  })
+})
+
 // prettier-ignore
 const STOPS: Stop[] = [
   { screen: 'app.operationfcl', who: 'operative', reach: go('/app/operationfcl') },
@@ -269,6 +302,9 @@ const STOPS: Stop[] = [
   { screen: 'app.importfcl-info', who: 'operative', reach: tap('/app/importfcl', '[data-testid="fcl-row"]') },
   { screen: 'app.exportfcl', who: 'operative', reach: go('/app/exportfcl') },
   { screen: 'app.exportfcl-info', who: 'operative', reach: tap('/app/exportfcl', '.fcl-refresh', '[data-testid="fcl-row"]') },
+  { screen: 'app.exportfcl', who: 'operative', reach: tap('/app/exportfcl', '[data-testid="choice-port"] ion-select'), shows: 'ion-popover' },
+  { screen: 'app.importfcl', who: 'operative', reach: failing('/app/importfcl', 'importfcl') },
 ]
 
-usableScreens('fcl usable', STOPS)
+// Ionic's own choice popover holds its radio group in a list.
+usableScreens('fcl usable', STOPS, [/aria-required-children: ion-select-popover > ion-list/])

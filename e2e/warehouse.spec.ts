@@ -1,8 +1,16 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import type { StandIn } from './support/standIn'
+import en from '../src/app/catalogue/en'
+import ua from '../src/app/catalogue/ua'
 import { stored } from './support/service'
 import { expect, openMenu, screen, signIn, test } from './support/test'
-import { go, tap, usableScreens, withStored, type Stop } from './support/usable'
+import { failing, go, tap, usableScreens, withStored, type Stop } from './support/usable'
+
+/** A catalogue text in English or Ukrainian, whichever the screen shows. */
+const any = (key: keyof typeof en & keyof typeof ua) =>
+  new RegExp(
+    [en[key], ua[key]].map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+  )
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -276,6 +284,78 @@ const STOPS: Stop[] = [
   { screen: 'app.warehouse-more', who: 'operative', reach: tap(...firstRequest) },
   { screen: 'app.warehouse', who: 'operative', reach: go('/app/warehouse') },
   { screen: 'app.warehouse-info', who: 'operative', reach: withStored('/app/warehouse-info', anOrder) },
+  { screen: 'app.warehouse-new', who: 'operative', reach: tap('/app/warehouse-new?archive=false', '[data-testid="choice-sales_manager"] ion-select'), shows: 'ion-popover' },
+  { screen: 'app.warehouse-more', who: 'operative', reach: tap(...firstRequest, '[data-testid="choice-warehouse_ready"] ion-select'), shows: 'ion-popover' },
+  { screen: 'app.warehouse-new', who: 'operative', reach: failing('/app/warehouse-new?archive=true', 'warehousenew') },
+  { screen: 'app.warehouse', who: 'operative', reach: failing('/app/warehouse', 'warehouse') },
 ]
 
-usableScreens('warehouse usable', STOPS)
+// Ionic's own choice popover holds its radio group in a list.
+usableScreens('warehouse usable', STOPS, [/aria-required-children: ion-select-popover > ion-list/])
+
+test.describe('warehouse history', () => {
+  test('a confirmed request and a saved order hand back to their list, reloaded, and back leaves it', async ({
+    page,
+  }) => {
+    const requests = gets(page, 'warehousenew')
+    const orders = gets(page, 'warehouse')
+    await signIn(page, 'operative')
+    await openWarehouse(page, 1)
+    await screen(page, 'app.list-of-warehouse').locator('[data-entry="archive"]').click()
+    const list = screen(page, 'app.warehouse-new')
+    await list.getByTestId('warehouse-request').first().click()
+    const details = screen(page, 'app.warehouse-more')
+    await expect(details.locator('[data-testid="cargo"] tbody tr').first()).toBeVisible()
+    await details.getByTestId('confirm').click()
+    await expect(page).toHaveURL(/\/app\/warehouse-new\?archive=true$/)
+    await expect(list.getByTestId('warehouse-request').first()).toBeVisible()
+    await expect.poll(() => requests.length).toBe(2)
+    await page.goBack()
+    await expect(screen(page, 'app.list-of-warehouse')).toBeVisible()
+    await expect(page).toHaveURL(/\/app\/list-of-warehouse$/)
+
+    await openWarehouse(page, 0)
+    const dispatch = screen(page, 'app.warehouse')
+    await dispatch.getByTestId('warehouse-order').first().click()
+    const form = screen(page, 'app.warehouse-info')
+    await form.locator('input[name="auto_no"]').fill('АА 1234 ВВ')
+    await form.getByTestId('confirm').click()
+    await expect(page).toHaveURL(/\/app\/warehouse$/)
+    await expect(dispatch.getByTestId('warehouse-order').first()).toBeVisible()
+    expect(orders).toHaveLength(2)
+    await page.goBack()
+    await expect(page).not.toHaveURL(/\/app\/warehouse(-info)?$/)
+  })
+})
+
+test.describe('warehouse lists under faults', () => {
+  test('a list that could not be loaded says so with a retry, never "No Results"', async ({
+    page,
+  }) => {
+    await signIn(page, 'operative')
+    const down = { status: 500, body: 'down' }
+    const notJson = { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }
+    for (const [address, name, row, resource, reply] of [
+      [
+        '/app/warehouse-new?archive=false',
+        'app.warehouse-new',
+        'warehouse-request',
+        'warehousenew',
+        down,
+      ],
+      ['/app/warehouse', 'app.warehouse', 'warehouse-order', 'warehouse', notJson],
+    ] as const) {
+      const failing = `**/index.php/${resource}/**`
+      await page.route(failing, (route) => route.fulfill(reply))
+      await page.goto(address)
+      const list = screen(page, name)
+      const note = list.locator('[data-note="failed"]')
+      await expect(note).toContainText(any('LIST_NOT_LOADED'))
+      await expect(list.getByText(any('NO_RESULTS'))).toHaveCount(0)
+      await page.unroute(failing)
+      await note.getByRole('button', { name: any('TRY_AGAIN') }).click()
+      await expect(list.getByTestId(row).first()).toBeVisible()
+      await expect(note).toHaveCount(0)
+    }
+  })
+})

@@ -54,6 +54,20 @@ export const withStored =
     await page.goto(address)
   }
 
+/**
+ * Opens `address` while the server fails every call to `resource` (a 500), and waits for
+ * the list's line that says it could not be loaded; later stops reach the server again.
+ */
+export const failing =
+  (address: string, resource: string) =>
+  async (page: Page): Promise<void> => {
+    const calls = `**/index.php/${resource}/**`
+    await page.route(calls, (route) => route.fulfill({ status: 500, body: 'down' }))
+    await page.goto(address)
+    await expect(shown(page).locator('[data-note="failed"]')).toBeVisible()
+    await page.unroute(calls)
+  }
+
 const LANGUAGES = ['en', 'ru', 'ua'] as const
 
 async function begin(page: Page, who: string, lang?: string): Promise<void> {

@@ -94,6 +94,7 @@ describe('the back key and replies that navigate', () => {
     expect(late.open('app.reviews')).toBe(false)
     expect(late.openRoot('app.news')).toBe(false)
     late.backOr('app.news')
+    late.backAnew('app.news')
     late.whileShown(() => steps.push('late'))()
     step('first')
     expect(steps).toEqual([])
@@ -122,6 +123,19 @@ describe('the back key and replies that navigate', () => {
     nav.whileShown().backOr('app.news')
     expect(router.navigations).toEqual([['/app/news', 'root', 'replace']])
     expect(router.backs).toBe(1)
+  })
+
+  it('back-anew goes back to a screen that is then built anew, else opens the root', () => {
+    const { nav, router } = recordingNavigation()
+    nav.whileShown().backAnew('app.warehouse-new', { archive: true })
+    expect(nav.takeOpening()).toBe(true)
+    router.canGoBackAnswer = true
+    nav.whileShown().backAnew('app.warehouse-new', { archive: true })
+    expect(nav.takeOpening()).toBe(true)
+    expect(router.navigations).toEqual([['/app/warehouse-new?archive=true', 'root', 'replace']])
+    expect(router.backs).toBe(1)
+    nav.back()
+    expect(nav.takeOpening()).toBe(false)
   })
 })
 

@@ -35,6 +35,8 @@ export interface ShownNavigation {
   openRoot<N extends ScreenName>(name: N, ...args: OpenArgs<N>): boolean
   /** Goes back, or opens `root` as a new history when there is no way back. */
   backOr(root: ScreenName): void
+  /** See `Navigation.backAnew`. */
+  backAnew<N extends ScreenName>(root: N, ...args: OpenArgs<N>): void
   /** `step`, run only while the screen is still on show. */
   whileShown<A extends unknown[]>(step: (...args: A) => void): (...args: A) => void
 }
@@ -81,6 +83,9 @@ export class Navigation {
       backOr: (root) => {
         if (isShown()) this.backOr(root)
       },
+      backAnew: (root, ...args) => {
+        if (isShown()) this.backAnew(root, ...args)
+      },
       whileShown:
         (step) =>
         (...args) => {
@@ -108,6 +113,20 @@ export class Navigation {
   backOr(root: ScreenName): void {
     if (this.canGoBack()) this.back()
     else this.go(root, undefined, 'root', 'replace')
+  }
+
+  /**
+   * Goes back to the screen before, built anew even when it is kept (a form that has been
+   * saved hands back to its list, which loads afresh, and leaves no second list in the
+   * history); with no way back opens `root` as a new history.
+   */
+  backAnew<N extends ScreenName>(root: N, ...[params]: OpenArgs<N>): void {
+    if (!this.canGoBack()) {
+      this.go(root, params, 'root', 'replace')
+      return
+    }
+    this.opening = true
+    this.back()
   }
 
   /**

@@ -61,6 +61,9 @@ export class FclListController {
   readonly total: ComputedRef<number>
   private readonly filters = new TouchedFields<FilterKey>()
   private entered = false
+  /** The operatives have not come: never asked, or the ask failed. */
+  private operativesMissing = true
+  private askingOperatives = false
 
   constructor(
     readonly direction: Direction,
@@ -72,7 +75,9 @@ export class FclListController {
     this.screen = new ListScreen<FclRecord>({
       fetch: (_offset, search, done, failed) => {
         this.service.List(fclTail(direction, this.filters.pairs(), search), done, failed)
-        if (direction === 'import') this.loadOperatives()
+        // Export operatives that could not be had are asked for again with the next load.
+        if (direction === 'import' || (this.operativesMissing && !this.askingOperatives))
+          this.loadOperatives()
       },
       onePage: true,
       refreshKeepsSearch: true,
@@ -140,9 +145,17 @@ export class FclListController {
   }
 
   private loadOperatives(): void {
-    this.service.Operative((rows) => {
-      this.state.managers = rows
-    })
+    this.askingOperatives = true
+    this.service.Operative(
+      (rows) => {
+        this.askingOperatives = false
+        this.operativesMissing = false
+        this.state.managers = rows
+      },
+      () => {
+        this.askingOperatives = false
+      },
+    )
   }
 }
 

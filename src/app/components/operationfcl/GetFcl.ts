@@ -77,9 +77,12 @@ class GetFcl {
   }
 
   /** The operatives of the direction; no Query tail. */
-  Operative(done: (rows: OperativeManager[]) => void): void {
-    this.gateway.get(this.paths.operative, '', ({ envelope }) =>
-      done(dataRows<OperativeManager>(envelope)),
+  Operative(done: (rows: OperativeManager[]) => void, failed?: () => void): void {
+    this.gateway.get(
+      this.paths.operative,
+      '',
+      ({ envelope }) => done(dataRows<OperativeManager>(envelope)),
+      failed && (() => failed()),
     )
   }
 }

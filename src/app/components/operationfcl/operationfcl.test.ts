@@ -101,6 +101,20 @@ describe('FCL list requests', () => {
       [OPERATIVE_EXPORT, EXPORT, EXPORT],
     ],
     [
+      'the export list whose operatives failed: asked again with the next load, then no more',
+      'export',
+      async (s) => {
+        s.ctrl.enter()
+        await s.transport.answer(`/operativeExport/${SID}`, NO_REPLY)
+        s.ctrl.load()
+        await reply(s, `/operativeExport/${SID}`, MANAGERS)
+        await reply(s, 'export=true', [])
+        expect(s.ctrl.managerChoices).toHaveLength(2)
+        s.ctrl.load()
+      },
+      [OPERATIVE_EXPORT, EXPORT, OPERATIVE_EXPORT, EXPORT],
+    ],
+    [
       'every filter, in the order first set; a field set again keeps its place',
       'import',
       async (s) => {

@@ -33,8 +33,13 @@ export class GetWarehouseNew {
   constructor(private readonly gateway: Gateway) {}
 
   /** The sales managers: the path ends with the session id. */
-  SmList(done: (entries: SalesManagerEntry[]) => void): void {
-    this.gateway.get('/sm/', '', ({ envelope }) => done(dataRows<SalesManagerEntry>(envelope)))
+  SmList(done: (entries: SalesManagerEntry[]) => void, failed?: () => void): void {
+    this.gateway.get(
+      '/sm/',
+      '',
+      ({ envelope }) => done(dataRows<SalesManagerEntry>(envelope)),
+      failed && (() => failed()),
+    )
   }
 
   ContainersList(

@@ -89,28 +89,47 @@ export class WarehouseNewController {
   ) {
     this.archive = params.archive
     this.screen = new ListScreen<WarehouseRequestRecord>({
-      fetch: (offset, search, done, failed) =>
+      fetch: (offset, search, done, failed) => {
+        // Sales managers that could not be had are asked for again with the next load.
+        if (this.managersMissing && !this.askingManagers) this.askManagers()
         this.service.ContainersList(
           requestsTail(this.archive, search, this.filters, offset),
           done,
           failed,
-        ),
+        )
+      },
       // The requests list shows its first page only.
       paged: false,
     })
   }
 
+  /** The sales managers have not come: never asked, or the ask failed. */
+  private managersMissing = true
+  private askingManagers = false
+
   /** When built: the sales managers, then a fresh load. */
   create(): void {
-    this.service.SmList((entries) => {
-      this.state.managers = entries
-    })
+    this.askManagers()
     this.load()
   }
 
   /** A fresh load with the search text and the filters as they are. */
   load(): void {
     this.screen.load()
+  }
+
+  private askManagers(): void {
+    this.askingManagers = true
+    this.service.SmList(
+      (entries) => {
+        this.askingManagers = false
+        this.managersMissing = false
+        this.state.managers = entries
+      },
+      () => {
+        this.askingManagers = false
+      },
+    )
   }
 
   toggleSearch(): void {

@@ -126,7 +126,7 @@ export class WarehouseNewDetailsController {
     this.once.send((done, failed) =>
       this.service.AddWarehouse(
         placeholderTail(pairs),
-        () => done(() => here.open('app.warehouse-new', { archive: this.archive })),
+        () => done(() => here.backAnew('app.warehouse-new', { archive: this.archive })),
         () => failed(),
       ),
     )

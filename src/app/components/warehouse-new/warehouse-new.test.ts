@@ -161,6 +161,28 @@ describe('requests list requests', () => {
     expect(s.ctrl.entries('fin_release').map((e) => e.value)).toStrictEqual(['', 1, 2])
   })
 
+  it.each<[string, (s: ReturnType<typeof list>) => void]>([
+    ['the search button', (s) => s.ctrl.load()],
+    ['the retry of a list that could not be loaded', (s) => s.ctrl.screen.load()],
+  ])('asks again for sales managers that could not be had, with %s', async (_case, again) => {
+    const s = list()
+    s.ctrl.create()
+    await s.transport.answer(`/sm/${SID}`, NO_REPLY)
+    await answerList(s, [request()])
+    again(s)
+    await s.transport.answer(`/sm/${SID}`, json({ status: 200, data: MANAGERS }))
+    await answerList(s, [request()])
+    again(s)
+    expect(s.ctrl.entries('sales_manager')).toHaveLength(2)
+    expect(s.transport.urls).toStrictEqual([
+      `${API_BASE}/sm/${SID}`,
+      `${LIST}/q=0&order_by=1`,
+      `${API_BASE}/sm/${SID}`,
+      `${LIST}/q=0&order_by=1`,
+      `${LIST}/q=0&order_by=1`,
+    ])
+  })
+
   it('empties the list on a failed fresh load, and shows no-results only before any rows', async () => {
     const s = list()
     s.ctrl.create()
@@ -238,7 +260,7 @@ function details(params: ScreenParamValues = { archive: 'true' }, inHand = true)
     params,
     () => told.push('nothing in hand'),
   )
-  return { ...rig, ctrl, router, told }
+  return { ...rig, ctrl, nav, router, told }
 }
 
 type Details = ReturnType<typeof details>
@@ -325,22 +347,38 @@ describe('a request’s details', () => {
     expect(s.ctrl.state.shown).toBe('FALSE')
   })
 
-  it.each<[string, ScreenParamValues, string]>([
-    ['the archive', { archive: 'true' }, '/app/warehouse-new?archive=true'],
-    ['the current list', { archive: 'false' }, '/app/warehouse-new?archive=false'],
-    ['a list opened with no parameter', {}, '/app/warehouse-new'],
-  ])('sends one confirmation for two taps and returns to %s', async (_case, params, address) => {
-    const s = details(params)
-    await entered(s)
-    s.ctrl.choose('TRUE')
-    s.ctrl.confirm()
-    s.ctrl.confirm()
-    expect(s.transport.urls.filter((u) => u.startsWith(ADD))).toHaveLength(1)
-    expect(s.ctrl.sending.value).toBe(true)
-    await s.transport.answer(`${ADD}&warehouse_ready=TRUE`, json({ status: 200 }))
-    expect(s.ctrl.sending.value).toBe(false)
-    expect(s.router.navigations).toStrictEqual([[address, 'forward', 'push']])
-  })
+  it.each<[string, ScreenParamValues, boolean, string[][], number]>([
+    ['the archive it came from', { archive: 'true' }, true, [], 1],
+    ['the current list it came from', { archive: 'false' }, true, [], 1],
+    [
+      'the archive, opened by its address',
+      { archive: 'true' },
+      false,
+      [['/app/warehouse-new?archive=true', 'root', 'replace']],
+      0,
+    ],
+    ['a list opened with no parameter', {}, false, [['/app/warehouse-new', 'root', 'replace']], 0],
+  ])(
+    'sends one confirmation for two taps and returns to %s',
+    async (_case, params, wayBack, navigations, backs) => {
+      const s = details(params)
+      s.router.canGoBackAnswer = wayBack
+      await entered(s)
+      s.ctrl.choose('TRUE')
+      s.ctrl.confirm()
+      s.ctrl.confirm()
+      expect(s.transport.urls.filter((u) => u.startsWith(ADD))).toHaveLength(1)
+      expect(s.ctrl.sending.value).toBe(true)
+      await s.transport.answer(`${ADD}&warehouse_ready=TRUE`, json({ status: 200 }))
+      expect(s.ctrl.sending.value).toBe(false)
+      // Back to the list, built anew so that it loads: no second list in the history.
+      expect([s.router.navigations, s.router.backs, s.nav.takeOpening()]).toStrictEqual([
+        navigations,
+        backs,
+        true,
+      ])
+    },
+  )
 
   it.each([
     ['a refusal', json({ status: 403, code: 1, message: 'Only the warehouse staff.' }, 403)],

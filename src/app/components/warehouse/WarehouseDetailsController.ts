@@ -6,6 +6,7 @@ import { TouchedFields } from '../../lists/formValues'
 import { SendOnce } from '../../lists/sendOnce'
 import type { Navigation } from '../../screens/navigation'
 import type { LocalStore } from '../../store'
+import { hasId } from '../../wire'
 import { GetWarehouse } from './GetWarehouse'
 
 /** The form's fields, by the key each sends. */
@@ -49,6 +50,8 @@ export class WarehouseDetailsController {
     private readonly service: GetWarehouse,
     private readonly store: LocalStore,
     private readonly nav: Navigation,
+    /** Says why nothing was sent, when the store holds no tapped order. */
+    private readonly nothingInHand: () => void = () => {},
   ) {
     this.rows = SHOWN.map(([key, label]) => ({ key, label, value: store.get(key) ?? '' }))
   }
@@ -74,13 +77,25 @@ export class WarehouseDetailsController {
     return keyedTail('order_no', this.store.get('order_no'), pairs)
   }
 
-  /** CONFIRM: on success the dispatch list, which loads afresh. */
+  /**
+   * Opened by its address after a sign-out, the form has no order to record: the store
+   * lost the tapped order's keys with the person who tapped it.
+   */
+  private get inHand(): boolean {
+    return hasId(this.store.get('order_id')) && hasId(this.store.get('order_no'))
+  }
+
+  /** CONFIRM: on success back to the dispatch list, built anew, which loads afresh. */
   confirm(): void {
+    if (!this.inHand) {
+      this.nothingInHand()
+      return
+    }
     const here = this.nav.whileShown()
     this.once.send((done, failed) =>
       this.service.AddWarehouse(
         this.tail(),
-        () => done(() => here.open('app.warehouse')),
+        () => done(() => here.backAnew('app.warehouse')),
         () => failed(),
       ),
     )
@@ -88,5 +103,7 @@ export class WarehouseDetailsController {
 }
 
 export function createWarehouseDetailsController(app: AppContext): WarehouseDetailsController {
-  return new WarehouseDetailsController(new GetWarehouse(app.gateway), app.store, app.nav)
+  return new WarehouseDetailsController(new GetWarehouse(app.gateway), app.store, app.nav, () =>
+    app.platform.toasts.showShort(app.catalogue.t('RECORD_NOT_IN_HAND')),
+  )
 }

@@ -147,8 +147,11 @@ function form(stored: Record<string, string> = STORED) {
   const rig = gatewayRig(stored)
   rig.transport.handle(() => undefined)
   const { nav, router } = recordingNavigation()
-  const ctrl = new WarehouseDetailsController(new GetWarehouse(rig.gateway), rig.store, nav)
-  return { ...rig, ctrl, router }
+  const told: string[] = []
+  const ctrl = new WarehouseDetailsController(new GetWarehouse(rig.gateway), rig.store, nav, () =>
+    told.push('nothing in hand'),
+  )
+  return { ...rig, ctrl, nav, router, told }
 }
 
 type Form = ReturnType<typeof form>
@@ -203,17 +206,33 @@ describe('the dispatch form', () => {
     expect(s.transport.wire).toStrictEqual([{ method: 'GET', url: `${ADD}${tail}`, headers: {} }])
   })
 
-  it('sends once for two taps, then opens the dispatch list', async () => {
-    const s = form()
-    s.ctrl.type('АА 1234 ВВ')
-    s.ctrl.confirm()
-    s.ctrl.confirm()
-    expect(s.transport.requests).toHaveLength(1)
-    expect(s.ctrl.sending.value).toBe(true)
-    await s.transport.answer(s.transport.pending[0]!.url, json({ status: 200 }))
-    expect(s.ctrl.sending.value).toBe(false)
-    expect(s.router.navigations).toStrictEqual([['/app/warehouse', 'forward', 'push']])
-  })
+  it.each<[string, boolean, string[][], number]>([
+    ['back to the dispatch list it came from', true, [], 1],
+    [
+      'to the dispatch list, opened by its address',
+      false,
+      [['/app/warehouse', 'root', 'replace']],
+      0,
+    ],
+  ])(
+    'sends once for two taps, then goes %s, built anew',
+    async (_case, wayBack, navigations, backs) => {
+      const s = form()
+      s.router.canGoBackAnswer = wayBack
+      s.ctrl.type('АА 1234 ВВ')
+      s.ctrl.confirm()
+      s.ctrl.confirm()
+      expect(s.transport.requests).toHaveLength(1)
+      expect(s.ctrl.sending.value).toBe(true)
+      await s.transport.answer(s.transport.pending[0]!.url, json({ status: 200 }))
+      expect(s.ctrl.sending.value).toBe(false)
+      expect([s.router.navigations, s.router.backs, s.nav.takeOpening()]).toStrictEqual([
+        navigations,
+        backs,
+        true,
+      ])
+    },
+  )
 
   it('keeps what was typed after a failed save, and sends the same again', async () => {
     const s = form()
@@ -228,6 +247,21 @@ describe('the dispatch form', () => {
     expect(s.router.navigations).toStrictEqual([])
     s.ctrl.confirm()
     expect(s.transport.urls[1]).toBe(s.transport.urls[0])
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['no order at all (signed out since the tap)', { session_id: SID }],
+    ['an order with no id', { ...STORED, order_id: '' }],
+    ['an order with no number', { session_id: SID, order_id: '900', warhouse_number: 'WH-1' }],
+  ])('opened by its address with %s, sends nothing and says why', (_case, stored) => {
+    const s = form(stored)
+    s.ctrl.type('АА 1234 ВВ')
+    s.ctrl.confirm()
+    expect([s.transport.urls, s.told, s.ctrl.sending.value]).toStrictEqual([
+      [],
+      ['nothing in hand'],
+      false,
+    ])
   })
 
   it('is built anew on every entry, so it shows the order tapped last', () => {
