@@ -95,7 +95,9 @@ export class OrderListDetailsController {
         this.tail(),
         () => {
           done()
-          here.open('app.order-list')
+          // Back to the list, built anew: no second list in the history, and no way back
+          // into the form just sent.
+          here.backAnew('app.order-list')
         },
         failed,
       )

@@ -164,11 +164,13 @@ const HANDED_OVER = {
   eta: '09.02.2026',
 }
 
+const FORM: [string, string, string] = ['/app/order-list-info', 'forward', 'push']
+
 function form(stored: Record<string, string> = {}, handedOver = HANDED_OVER) {
   const rig = gatewayRig({ session_id: SID, ...handedOver, ...stored })
   rig.transport.handle(() => undefined)
   const { nav, router } = recordingNavigation()
-  router.navigations.push(['/app/order-list-info', 'forward', 'push'])
+  router.navigations.push(FORM)
   nav.showing(() => {})
   const told: string[] = []
   const ctrl = new OrderListDetailsController(new GetOrderList(rig.gateway), rig.store, nav, () =>
@@ -210,16 +212,27 @@ describe('the gate form', () => {
     expect(f.transport.wire).toEqual([{ method: 'GET', url, headers: {} }])
   })
 
-  it('sends one confirmation however often it is tapped, and opens the list on success', async () => {
-    const f = form()
-    f.ctrl.setDate('in', FEB_11)
-    f.ctrl.addGate()
-    f.ctrl.addGate()
-    expect(f.transport.urls).toHaveLength(1)
-    expect(f.ctrl.once.sending.value).toBe(true)
-    await f.transport.answer(f.transport.pending[0]!.url, json({ status: 200 }))
-    expect(f.router.navigations.at(-1)).toEqual(['/app/order-list', 'forward', 'push'])
-  })
+  it.each<[string, boolean, [number, [string, string, string][]]]>([
+    ['goes back to the list, built anew', true, [1, [FORM]]],
+    [
+      'opened by its address, opens the list as a new history',
+      false,
+      [0, [FORM, ['/app/order-list', 'root', 'replace']]],
+    ],
+  ])(
+    'sends one confirmation however often it is tapped; on success %s',
+    async (_case, canGoBack, expected) => {
+      const f = form()
+      f.router.canGoBackAnswer = canGoBack
+      f.ctrl.setDate('in', FEB_11)
+      f.ctrl.addGate()
+      f.ctrl.addGate()
+      expect(f.transport.urls).toHaveLength(1)
+      expect(f.ctrl.once.sending.value).toBe(true)
+      await f.transport.answer(f.transport.pending[0]!.url, json({ status: 200 }))
+      expect([f.router.backs, f.router.navigations]).toStrictEqual(expected)
+    },
+  )
 
   it('stays with the dates entered after a failed confirmation, and may send again', async () => {
     const f = form()
