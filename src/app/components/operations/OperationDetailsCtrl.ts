@@ -77,8 +77,12 @@ export class OperationDetailsCtrl {
       reason: numberOf(record.not_loading_reason),
       notice: '',
     })
-    this.uploads = new UploadQueue(upload, (file) =>
-      this.service.AddImage(this.hblId, file.size, file.name),
+    // The files are registered in the session they were picked in, or not at all.
+    const session = store.get(SESSION_KEYS.sessionId)
+    this.uploads = new UploadQueue(
+      upload,
+      (file) => this.service.AddImage(this.hblId, file.size, file.name),
+      () => store.get(SESSION_KEYS.sessionId) === session,
     )
   }
 

@@ -383,6 +383,35 @@ describe('the upload queue', () => {
     ])
   })
 
+  // Person one signs out while their upload runs and person two signs in on the same phone.
+  it.each<[string, number, string[], string[]]>([
+    ['no one signs out', -1, ['a', 'b'], ['a', 'b']],
+    ['during the first of two files', 0, ['a'], []],
+    ['during the last file', 1, ['a', 'b'], []],
+  ])('%s (at file %i): files sent %j, registered %j', async (_case, switchAt, sent, registered) => {
+    const { ctrl, sends, transport, store } = detailsRig('fcl', {}, { cont_id: '4', hbl_id: '7' })
+    const q = ctrl.uploads
+    q.add([file('a', 1), file('b', 2)])
+    const run = q.run()
+    for (let i = 0; i < 2; i++) {
+      await settle()
+      if (sends[i] === undefined) break
+      if (i === switchAt) {
+        store.remove('session_id')
+        store.remove('hbl_id')
+        store.set('session_id', 'second-person')
+      }
+      sends[i]!.end(200)
+    }
+    await run
+    expect(sends.map((s) => s.file.name)).toStrictEqual(sent)
+    expect(transport.urls).toStrictEqual(
+      registered.map(
+        (n) => `${API_BASE}/addfcl/${SID}/q=0&hbl_id=7&size=${n === 'a' ? 1 : 2}&name=${n}`,
+      ),
+    )
+  })
+
   it('counts a send that throws as failed', async () => {
     const q = new UploadQueue(
       () => Promise.reject(new Error('lost')),

@@ -44,6 +44,12 @@ export class UploadQueue {
   constructor(
     private readonly send: SendFile,
     private readonly register: (file: PickedFile) => void,
+    /**
+     * Whether the run may go on: false once the person who started it is no longer signed
+     * in. The run then sends no further file and registers none, so nothing of theirs goes
+     * out in the next person's session.
+     */
+    private readonly live: () => boolean = () => true,
   ) {}
 
   add(files: readonly PickedFile[]): void {
@@ -59,6 +65,7 @@ export class UploadQueue {
     this.running = true
     try {
       for (const entry of batch) {
+        if (!this.live()) break
         entry.state = 'sending'
         this.sendingPercent = 0
         this.recompute()
@@ -78,6 +85,7 @@ export class UploadQueue {
     } finally {
       this.running = false
     }
+    if (!this.live()) return
     for (const entry of batch) if (entry.state === 'sent') this.register(entry.file)
   }
 
