@@ -17,6 +17,7 @@ import {
   chargedLcl,
   createOperationDetailsCtrl,
   measureBox,
+  NO_HBL_NOTICE,
   NO_ID_NOTICE,
   OperationDetailsCtrl,
 } from './OperationDetailsCtrl'
@@ -410,6 +411,17 @@ describe('the upload queue', () => {
         (n) => `${API_BASE}/addfcl/${SID}/q=0&hbl_id=7&size=${n === 'a' ? 1 : 2}&name=${n}`,
       ),
     )
+  })
+
+  it('with no house bill stored sends no file and says why', async () => {
+    const { ctrl, sends, transport } = detailsRig('novo', {}, { cont_id: '4' })
+    const q = ctrl.uploads
+    q.add([file('a', 1)])
+    await q.run()
+    expect(sends).toHaveLength(0)
+    expect(transport.requests).toHaveLength(0)
+    expect(q.state.notice).toBe(NO_HBL_NOTICE)
+    expect(q.state.entries.map((e) => e.state)).toStrictEqual(['waiting'])
   })
 
   it('counts a send that throws as failed', async () => {

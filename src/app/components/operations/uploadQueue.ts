@@ -33,6 +33,8 @@ export class UploadQueue {
   readonly state = reactive({
     entries: [] as UploadEntry[],
     progress: 0,
+    /** Why the last press of the upload-all button started nothing (a catalogue key), or ''. */
+    notice: '',
   })
   /** The upload-all button is enabled while a file is waiting or sending. */
   readonly canUpload: ComputedRef<boolean> = computed(() =>
@@ -50,6 +52,8 @@ export class UploadQueue {
      * out in the next person's session.
      */
     private readonly live: () => boolean = () => true,
+    /** Why no run may start (a catalogue key), or undefined when one may. */
+    private readonly refusal: () => string | undefined = () => undefined,
   ) {}
 
   add(files: readonly PickedFile[]): void {
@@ -62,6 +66,9 @@ export class UploadQueue {
     if (this.running) return
     const batch = this.state.entries.filter((e) => e.state === 'waiting')
     if (batch.length === 0) return
+    const refused = this.refusal()
+    this.state.notice = refused ?? ''
+    if (refused !== undefined) return
     this.running = true
     try {
       for (const entry of batch) {
