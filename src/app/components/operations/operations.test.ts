@@ -107,6 +107,26 @@ describe('the operation lists', () => {
     expect(ctrl.screen.list.noResults.value).toBe(true)
   })
 
+  it('under no row says NO_RESULTS only for an empty reply, and that the list could not be loaded after a failure', async () => {
+    const { ctrl, transport } = listRig('air')
+    const seen: Array<typeof ctrl.emptyLine> = []
+    ctrl.enter()
+    seen.push(ctrl.emptyLine)
+    await transport.answer('sort=1', { status: 502, body: '<html>down</html>' })
+    seen.push(ctrl.emptyLine)
+    ctrl.refresh()
+    seen.push(ctrl.emptyLine)
+    await transport.answer('sort=1', json({ status: 200, data: [] }))
+    seen.push(ctrl.emptyLine)
+    ctrl.refresh()
+    await transport.answer('sort=1', json({ status: 200, data: [{ cont_id: 1 }] }))
+    seen.push(ctrl.emptyLine)
+    ctrl.refresh()
+    await transport.answer('sort=1', json({ status: 500, code: 1, message: 'down' }, 500))
+    seen.push(ctrl.emptyLine)
+    expect(seen).toStrictEqual([undefined, 'failed', undefined, 'no-results', undefined, undefined])
+  })
+
   it('shows the rows of the load asked for last when loads overlap', async () => {
     const { ctrl, transport } = listRig('novo')
     ctrl.enter()
