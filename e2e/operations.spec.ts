@@ -334,6 +334,43 @@ test.describe('operation confirmation and photo reports', () => {
 
 const firstRow = '[data-testid="operation-row"]'
 
+/** The FCL list when its load fails: the line that says so, with its retry. */
+const failedLoad = async (page: Page): Promise<void> => {
+  await page.route('**/index.php/fcl/**', (route) => route.fulfill({ status: 502, body: 'down' }))
+  await page.goto('/app/fcl')
+  await expect(screen(page, 'app.fcl').getByTestId('total')).toHaveText('Total: 0')
+  // A failure never reads as an empty list.
+  await expect(screen(page, 'app.fcl').locator('.list-note[data-note="failed"]')).toBeVisible()
+  await expect(screen(page, 'app.fcl').locator('.no-results')).toHaveCount(0)
+}
+
+/** An Air record's uploader with a sent line and a failed one. */
+const uploadLines = async (page: Page): Promise<void> => {
+  await tap('/app/air', firstRow)(page)
+  let n = 0
+  await page.route('**/files/upload.php', (route) =>
+    n++ === 0 ? route.continue() : route.fulfill({ status: 413, body: '' }),
+  )
+  await pick(page, 'app.air-info', [
+    { name: 'seal.jpg', bytes: 2_000 },
+    { name: 'weighing ticket with a long name.pdf', bytes: 2_000 },
+  ])
+  await screen(page, 'app.air-info').getByTestId('upload-all').click()
+  await expect(screen(page, 'app.air-info').locator('[data-state="failed"]')).toBeVisible()
+}
+
+/** An Oper Novo record with no house bill in hand: the uploader says why it sent nothing. */
+const noHouseBill = async (page: Page): Promise<void> => {
+  await page.evaluate(() => {
+    localStorage.setItem('orvalis.cont_id', '1')
+    localStorage.removeItem('orvalis.hbl_id')
+  })
+  await page.goto('/app/oper-novo-info')
+  await pick(page, 'app.oper-novo-info', [{ name: 'act.pdf', bytes: 1_000 }])
+  await screen(page, 'app.oper-novo-info').getByTestId('upload-all').click()
+  await expect(screen(page, 'app.oper-novo-info').getByTestId('upload-notice')).toBeVisible()
+}
+
 // prettier-ignore
 const STOPS: Stop[] = [
   { screen: 'app.operationlcl', who: 'operative', reach: go('/app/operationlcl') },
@@ -344,6 +381,9 @@ const STOPS: Stop[] = [
   { screen: 'app.air-info', who: 'operative', reach: tap('/app/air', firstRow) },
   { screen: 'app.oper-novo', who: 'operative', reach: go('/app/oper-novo') },
   { screen: 'app.oper-novo-info', who: 'operative', reach: withStored('/app/oper-novo-info', () => ({ hbl_id: '1' })) },
+  { screen: 'app.fcl', who: 'operative', reach: failedLoad, shows: '.ion-page:not(.ion-page-hidden) .list-note[data-note="failed"]' },
+  { screen: 'app.air-info', who: 'operative', reach: uploadLines, shows: '.ion-page:not(.ion-page-hidden) [data-state="sent"]' },
+  { screen: 'app.oper-novo-info', who: 'operative', reach: noHouseBill, shows: '.ion-page:not(.ion-page-hidden) [data-testid="upload-notice"]' },
 ]
 
 usableScreens('operations usable', STOPS)

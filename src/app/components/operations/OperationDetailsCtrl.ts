@@ -30,6 +30,9 @@ export function chargedLcl(value: unknown): boolean {
 /** Why a confirmation was not sent, as a catalogue key. */
 export const NO_ID_NOTICE = 'OPERATION_NO_ID'
 
+/** Why no file was sent: no house bill to register them with, as a catalogue key. */
+export const NO_HBL_NOTICE = 'RECORD_NOT_IN_HAND'
+
 /**
  * An operation's details screen (OperationLclDetailsController, FclDetailsController,
  * AirDetailsController, OperNovoDetailsController): the record handed over, the confirmation
@@ -77,8 +80,14 @@ export class OperationDetailsCtrl {
       reason: numberOf(record.not_loading_reason),
       notice: '',
     })
-    this.uploads = new UploadQueue(upload, (file) =>
-      this.service.AddImage(this.hblId, file.size, file.name),
+    // The files are registered in the session they were picked in, or not at all.
+    const session = store.get(SESSION_KEYS.sessionId)
+    this.uploads = new UploadQueue(
+      upload,
+      (file) => this.service.AddImage(this.hblId, file.size, file.name),
+      () => store.get(SESSION_KEYS.sessionId) === session,
+      // With no house bill the files could be registered with no record: none is sent.
+      () => (this.hblId === undefined ? NO_HBL_NOTICE : undefined),
     )
   }
 

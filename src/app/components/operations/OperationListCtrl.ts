@@ -47,6 +47,17 @@ export class OperationListCtrl {
     return this.screen.list.state.pages[0] ?? []
   }
 
+  /**
+   * The line under the rows: NO_RESULTS when the last loaded list is empty; when the list
+   * has no row because its load failed, that it could not be loaded (never no results).
+   */
+  get emptyLine(): 'no-results' | 'failed' | undefined {
+    const { list } = this.screen
+    if (list.answeredEmpty.value) return 'no-results'
+    const { failed, loading, pages } = list.state
+    return failed && !loading && pages.length === 0 ? 'failed' : undefined
+  }
+
   enter(): void {
     this.screen.load()
   }

@@ -17,6 +17,7 @@ import {
   chargedLcl,
   createOperationDetailsCtrl,
   measureBox,
+  NO_HBL_NOTICE,
   NO_ID_NOTICE,
   OperationDetailsCtrl,
 } from './OperationDetailsCtrl'
@@ -104,6 +105,26 @@ describe('the operation lists', () => {
     await transport.answer('sort=1', json({ status: 200, data: [] }))
     expect(ctrl.rows).toStrictEqual([])
     expect(ctrl.screen.list.noResults.value).toBe(true)
+  })
+
+  it('under no row says NO_RESULTS only for an empty reply, and that the list could not be loaded after a failure', async () => {
+    const { ctrl, transport } = listRig('air')
+    const seen: Array<typeof ctrl.emptyLine> = []
+    ctrl.enter()
+    seen.push(ctrl.emptyLine)
+    await transport.answer('sort=1', { status: 502, body: '<html>down</html>' })
+    seen.push(ctrl.emptyLine)
+    ctrl.refresh()
+    seen.push(ctrl.emptyLine)
+    await transport.answer('sort=1', json({ status: 200, data: [] }))
+    seen.push(ctrl.emptyLine)
+    ctrl.refresh()
+    await transport.answer('sort=1', json({ status: 200, data: [{ cont_id: 1 }] }))
+    seen.push(ctrl.emptyLine)
+    ctrl.refresh()
+    await transport.answer('sort=1', json({ status: 500, code: 1, message: 'down' }, 500))
+    seen.push(ctrl.emptyLine)
+    expect(seen).toStrictEqual([undefined, 'failed', undefined, 'no-results', undefined, undefined])
   })
 
   it('shows the rows of the load asked for last when loads overlap', async () => {
@@ -381,6 +402,46 @@ describe('the upload queue', () => {
     expect(transport.urls).toStrictEqual([
       `${API_BASE}/addair/${SID}/q=0&hbl_id=9&size=2&name=two.jpg`,
     ])
+  })
+
+  // Person one signs out while their upload runs and person two signs in on the same phone.
+  it.each<[string, number, string[], string[]]>([
+    ['no one signs out', -1, ['a', 'b'], ['a', 'b']],
+    ['during the first of two files', 0, ['a'], []],
+    ['during the last file', 1, ['a', 'b'], []],
+  ])('%s (at file %i): files sent %j, registered %j', async (_case, switchAt, sent, registered) => {
+    const { ctrl, sends, transport, store } = detailsRig('fcl', {}, { cont_id: '4', hbl_id: '7' })
+    const q = ctrl.uploads
+    q.add([file('a', 1), file('b', 2)])
+    const run = q.run()
+    for (let i = 0; i < 2; i++) {
+      await settle()
+      if (sends[i] === undefined) break
+      if (i === switchAt) {
+        store.remove('session_id')
+        store.remove('hbl_id')
+        store.set('session_id', 'second-person')
+      }
+      sends[i]!.end(200)
+    }
+    await run
+    expect(sends.map((s) => s.file.name)).toStrictEqual(sent)
+    expect(transport.urls).toStrictEqual(
+      registered.map(
+        (n) => `${API_BASE}/addfcl/${SID}/q=0&hbl_id=7&size=${n === 'a' ? 1 : 2}&name=${n}`,
+      ),
+    )
+  })
+
+  it('with no house bill stored sends no file and says why', async () => {
+    const { ctrl, sends, transport } = detailsRig('novo', {}, { cont_id: '4' })
+    const q = ctrl.uploads
+    q.add([file('a', 1)])
+    await q.run()
+    expect(sends).toHaveLength(0)
+    expect(transport.requests).toHaveLength(0)
+    expect(q.state.notice).toBe(NO_HBL_NOTICE)
+    expect(q.state.entries.map((e) => e.state)).toStrictEqual(['waiting'])
   })
 
   it('counts a send that throws as failed', async () => {

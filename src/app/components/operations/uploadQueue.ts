@@ -33,6 +33,8 @@ export class UploadQueue {
   readonly state = reactive({
     entries: [] as UploadEntry[],
     progress: 0,
+    /** Why the last press of the upload-all button started nothing (a catalogue key), or ''. */
+    notice: '',
   })
   /** The upload-all button is enabled while a file is waiting or sending. */
   readonly canUpload: ComputedRef<boolean> = computed(() =>
@@ -44,6 +46,14 @@ export class UploadQueue {
   constructor(
     private readonly send: SendFile,
     private readonly register: (file: PickedFile) => void,
+    /**
+     * Whether the run may go on: false once the person who started it is no longer signed
+     * in. The run then sends no further file and registers none, so nothing of theirs goes
+     * out in the next person's session.
+     */
+    private readonly live: () => boolean = () => true,
+    /** Why no run may start (a catalogue key), or undefined when one may. */
+    private readonly refusal: () => string | undefined = () => undefined,
   ) {}
 
   add(files: readonly PickedFile[]): void {
@@ -56,9 +66,13 @@ export class UploadQueue {
     if (this.running) return
     const batch = this.state.entries.filter((e) => e.state === 'waiting')
     if (batch.length === 0) return
+    const refused = this.refusal()
+    this.state.notice = refused ?? ''
+    if (refused !== undefined) return
     this.running = true
     try {
       for (const entry of batch) {
+        if (!this.live()) break
         entry.state = 'sending'
         this.sendingPercent = 0
         this.recompute()
@@ -78,6 +92,7 @@ export class UploadQueue {
     } finally {
       this.running = false
     }
+    if (!this.live()) return
     for (const entry of batch) if (entry.state === 'sent') this.register(entry.file)
   }
 
