@@ -1,8 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import en from '../src/app/catalogue/en'
 import { stored, tapEntry } from './support/service'
 import type { StandIn } from './support/standIn'
 import { account, expect, screen, signIn, test, toast } from './support/test'
-import { tap, usableScreens, type Stop } from './support/usable'
+import { go, tap, usableScreens, type Stop } from './support/usable'
 
 // The phone keeps Kyiv time; a date goes out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -195,6 +196,19 @@ test.describe('IT tasks', () => {
     expect(lastTask(standIn)).toBe(since)
   })
 
+  test('a task screen opened by its address after a restart offers no step and says why', async ({
+    page,
+  }) => {
+    await signIn(page, 'manager')
+    const sent = gets(page, 'change-status')
+    // Opened afresh, the client speaks the stored language (English here), not the visit's.
+    await page.goto('/app/ittask-info')
+    const task = screen(page, 'app.ittask-info')
+    await expect(task.getByTestId('not-in-hand')).toHaveText(en.RECORD_NOT_IN_HAND!)
+    await expect(task.locator('ion-content ion-button')).toHaveCount(0)
+    expect(sent).toHaveLength(0)
+  })
+
   test('a double tap on "СОЗДАТЬ" files one task', async ({ page, standIn }) => {
     const since = lastTask(standIn)
     const form = await openForm(page)
@@ -226,6 +240,7 @@ test.describe('IT tasks', () => {
 
 // prettier-ignore
 const STOPS: Stop[] = [
+  { screen: 'app.ittask-info', who: 'manager', reach: go('/app/ittask-info') },
   { screen: 'app.ittask', who: 'manager', reach: tap('/app/ittask') },
   { screen: 'app.ittask', who: 'manager', reach: tap('/app/ittask', '.sort-bar'), shows: 'ion-popover .sort-choices' },
   { screen: 'app.ittask-info', who: 'manager', reach: tap('/app/ittask', '.ittask-row .number') },

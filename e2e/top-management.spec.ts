@@ -1,9 +1,10 @@
 import type { Page, Request } from '@playwright/test'
+import en from '../src/app/catalogue/en'
 import ru from '../src/app/catalogue/ru'
 import { answerTo, posts, wire } from './support/service'
 import type { StandIn } from './support/standIn'
 import { expect, openMenu, screen, signIn, test, toast } from './support/test'
-import { tap, usableScreens, type Stop } from './support/usable'
+import { go, tap, usableScreens, type Stop } from './support/usable'
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -219,6 +220,23 @@ test.describe('top-management tasks', () => {
     expect(comments(standIn, first.map_id)).toEqual(before)
   })
 
+  test('a task opened by its address after a restart sends no comment and says why', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, 'manager')
+    const before = standIn.query<{ n: number }>('SELECT COUNT(*) AS n FROM top_task_comments')
+    // Opened afresh, the client speaks the stored language (English here), not the visit's.
+    await page.goto('/app/top-management-info')
+    const sent = posts(page, 'sendcomment')
+    await field(page).fill('Без задачи & = %')
+    await taskScreen(page).getByRole('button', { name: en.SEND }).click()
+    await expect(toast(page, en.RECORD_NOT_IN_HAND!)).toBeVisible()
+    await expect(field(page)).toHaveValue('Без задачи & = %')
+    expect(sent).toHaveLength(0)
+    expect(standIn.query('SELECT COUNT(*) AS n FROM top_task_comments')).toEqual(before)
+  })
+
   test('a double tap on send adds one comment', async ({ page, standIn }) => {
     const first = await openFirstTask(page, standIn)
     const before = comments(standIn, first.map_id)
@@ -244,6 +262,8 @@ test.describe('top-management tasks', () => {
 
 // prettier-ignore
 const STOPS: Stop[] = [
+  { screen: 'app.top-management', who: 'manager', reach: go('/app/top-management') },
+  { screen: 'app.top-management-info', who: 'manager', reach: go('/app/top-management-info') },
   { screen: 'app.top-management', who: 'manager', reach: tap('/app/top-management', '.tm-search') },
   { screen: 'app.top-management-info', who: 'manager', reach: tap('/app/top-management', '.tm-search', '[data-testid="tm-row"]') },
 ]
