@@ -156,6 +156,31 @@ async function choose(page: Page, board: ReturnType<typeof screen>, name: string
   await expect(popover).toHaveCount(0)
 }
 
+for (const [name, resource, row] of [
+  ['the day’s plan', 'export-plan', 'plan-row'],
+  ['the latest offers', 'latest-offers', 'offer-row'],
+] as const) {
+  test(`${name} that could not be loaded says so, not "No Results", and loads again on a retry`, async ({
+    page,
+  }) => {
+    await signIn(page, 'atp')
+    let refusals = 1
+    await page.route(`**${API}/${resource}/**`, (route) =>
+      refusals-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    )
+    const sent = gets(page, resource)
+    await page.goto(`/app/${resource}`)
+    const shown = screen(page, `app.${resource}`)
+    const note = shown.locator('[data-note="failed"]')
+    await expect(note).toBeVisible()
+    await expect(shown.locator('.no-results')).toHaveCount(0)
+    await note.locator('ion-button').click()
+    await expect(shown.getByTestId(row).first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+    expect(calls(sent)).toStrictEqual([`/${resource}/ `, `/${resource}/ `])
+  })
+}
+
 test('a sales manager and a dispatcher set the import rates of a container and read them back', async ({
   page,
   browser,

@@ -196,6 +196,27 @@ test.describe('IT tasks', () => {
     expect(lastTask(standIn)).toBe(since)
   })
 
+  test('a list that could not be loaded says so, not "No Results", and loads again on a retry', async ({
+    page,
+  }) => {
+    await signIn(page, 'manager')
+    let refusals = 1
+    await page.route(`**${API}/ittask/**`, (route) =>
+      refusals-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    )
+    const sent = gets(page, 'ittask')
+    await page.goto('/app/ittask')
+    const list = screen(page, 'app.ittask')
+    const note = list.locator('[data-note="failed"]')
+    await expect(note).toBeVisible()
+    await expect(list.locator('.no-results')).toHaveCount(0)
+    await note.locator('ion-button').click()
+    await expect(list.getByTestId('ittask-row').first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+    expect(sent).toHaveLength(2)
+    expect(pathOf(sent[1]!)).toBe(pathOf(sent[0]!))
+  })
+
   test('a task screen opened by its address after a restart offers no step and says why', async ({
     page,
   }) => {

@@ -220,6 +220,25 @@ test.describe('top-management tasks', () => {
     expect(comments(standIn, first.map_id)).toEqual(before)
   })
 
+  test('a search that could not be answered says so, not "No Results"; the next search asks again', async ({
+    page,
+  }) => {
+    await openBoard(page)
+    const tails = boardTails(page)
+    let refusals = 1
+    await page.route(/\/top-management\/[a-z0-9]{26}/, (route) =>
+      refusals-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    )
+    const note = board(page).locator('[data-note="failed"]')
+    await board(page).getByRole('button', { name: ru.SEARCH }).click()
+    await expect(note).toBeVisible()
+    await expect(board(page).locator('.no-results')).toHaveCount(0)
+    await search(page)
+    await expect(rows(page).first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+    expect(tails).toStrictEqual(['', ''])
+  })
+
   test('a task opened by its address after a restart sends no comment and says why', async ({
     page,
     standIn,
