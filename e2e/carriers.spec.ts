@@ -385,9 +385,12 @@ const boardOf = (leg: 0 | 1) => (standIn: StandIn) => ({
 
 /** Opens the board with its cards refused: the board says so, with a retry. */
 const boardRefused = (leg: 0 | 1, address: string) => async (page: Page, standIn: StandIn) => {
-  await page.route(`**${API}/bets/**`, (route) => route.fulfill({ status: 500, body: 'down' }))
+  const refused = `**${API}/bets/**`
+  await page.route(refused, (route) => route.fulfill({ status: 500, body: 'down' }))
   await withStored(address, boardOf(leg))(page, standIn)
   await expect(shownScreen(page).locator('[data-note="failed"]')).toBeVisible()
+  // The stops after this one load their boards as usual.
+  await page.unroute(refused)
 }
 
 // prettier-ignore
