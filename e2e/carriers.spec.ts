@@ -3,7 +3,14 @@ import en from '../src/app/catalogue/en'
 import ua from '../src/app/catalogue/ua'
 import type { StandIn } from './support/standIn'
 import { account, expect, openMenu, screen, signIn, test } from './support/test'
-import { go, tap, usableScreens, withStored, type Stop } from './support/usable'
+import {
+  go,
+  shown as shownScreen,
+  tap,
+  usableScreens,
+  withStored,
+  type Stop,
+} from './support/usable'
 
 const API = '/android/ver_4/index.php'
 const TEXTS: Record<string, Record<string, string>> = {
@@ -156,6 +163,31 @@ async function choose(page: Page, board: ReturnType<typeof screen>, name: string
   await expect(popover).toHaveCount(0)
 }
 
+for (const [name, resource, row] of [
+  ['the day’s plan', 'export-plan', 'plan-row'],
+  ['the latest offers', 'latest-offers', 'offer-row'],
+] as const) {
+  test(`${name} that could not be loaded says so, not "No Results", and loads again on a retry`, async ({
+    page,
+  }) => {
+    await signIn(page, 'atp')
+    let refusals = 1
+    await page.route(`**${API}/${resource}/**`, (route) =>
+      refusals-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    )
+    const sent = gets(page, resource)
+    await page.goto(`/app/${resource}`)
+    const shown = screen(page, `app.${resource}`)
+    const note = shown.locator('[data-note="failed"]')
+    await expect(note).toBeVisible()
+    await expect(shown.locator('.no-results')).toHaveCount(0)
+    await note.locator('ion-button').click()
+    await expect(shown.getByTestId(row).first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+    expect(calls(sent)).toStrictEqual([`/${resource}/ `, `/${resource}/ `])
+  })
+}
+
 test('a sales manager and a dispatcher set the import rates of a container and read them back', async ({
   page,
   browser,
@@ -283,6 +315,28 @@ test('a dispatcher’s confirmation of a rate idea is refused and the board keep
   await expect(page).toHaveURL(/\/app\/bets$/)
 })
 
+test('a bets board that could not be loaded says so and loads its cards on a retry', async ({
+  page,
+  standIn,
+}) => {
+  const container = openContainer(standIn, 1)
+  await signIn(page, 'manager')
+  await page.evaluate((id) => localStorage.setItem('orvalis.cont_id', String(id)), container.id)
+  let refusals = 1
+  await page.route(`**${API}/bets/**`, (route) =>
+    refusals-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+  )
+  const sent = gets(page, 'bets')
+  await page.goto('/app/bets-export')
+  const board = screen(page, 'app.bets-export')
+  const note = board.locator('[data-note="failed"]')
+  await expect(note).toBeVisible()
+  await note.locator('ion-button').click()
+  await expect(board.getByTestId('bet-card')).toHaveCount(1)
+  await expect(note).toHaveCount(0)
+  expect(calls(sent)).toStrictEqual([`/bets/ /id=${container.id}`, `/bets/ /id=${container.id}`])
+})
+
 test('a dispatcher reads every carrier’s bet on a closed export leg, with no button to press', async ({
   page,
   standIn,
@@ -329,6 +383,16 @@ const boardOf = (leg: 0 | 1) => (standIn: StandIn) => ({
   cont_id: String(openContainer(standIn, leg).id),
 })
 
+/** Opens the board with its cards refused: the board says so, with a retry. */
+const boardRefused = (leg: 0 | 1, address: string) => async (page: Page, standIn: StandIn) => {
+  const refused = `**${API}/bets/**`
+  await page.route(refused, (route) => route.fulfill({ status: 500, body: 'down' }))
+  await withStored(address, boardOf(leg))(page, standIn)
+  await expect(shownScreen(page).locator('[data-note="failed"]')).toBeVisible()
+  // The stops after this one load their boards as usual.
+  await page.unroute(refused)
+}
+
 // prettier-ignore
 const STOPS: Stop[] = [
   { screen: 'app.export-plan', who: 'atp', reach: go('/app/export-plan') },
@@ -338,6 +402,7 @@ const STOPS: Stop[] = [
   { screen: 'app.bets', who: 'manager', reach: withStored('/app/bets', boardOf(0)) },
   { screen: 'app.bets-export', who: 'manager', reach: withStored('/app/bets-export', boardOf(1)) },
   { screen: 'app.bets', who: 'dispatcher', reach: withStored('/app/bets', boardOf(0)) },
+  { screen: 'app.bets', who: 'manager', reach: boardRefused(0, '/app/bets') },
 ]
 
 usableScreens('carriers usable', STOPS)

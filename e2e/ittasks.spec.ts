@@ -1,8 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import en from '../src/app/catalogue/en'
 import { stored, tapEntry } from './support/service'
 import type { StandIn } from './support/standIn'
 import { account, expect, screen, signIn, test, toast } from './support/test'
-import { tap, usableScreens, type Stop } from './support/usable'
+import { go, tap, usableScreens, type Stop } from './support/usable'
 
 // The phone keeps Kyiv time; a date goes out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -195,6 +196,40 @@ test.describe('IT tasks', () => {
     expect(lastTask(standIn)).toBe(since)
   })
 
+  test('a list that could not be loaded says so, not "No Results", and loads again on a retry', async ({
+    page,
+  }) => {
+    await signIn(page, 'manager')
+    let refusals = 1
+    await page.route(`**${API}/ittask/**`, (route) =>
+      refusals-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    )
+    const sent = gets(page, 'ittask')
+    await page.goto('/app/ittask')
+    const list = screen(page, 'app.ittask')
+    const note = list.locator('[data-note="failed"]')
+    await expect(note).toBeVisible()
+    await expect(list.locator('.no-results')).toHaveCount(0)
+    await note.locator('ion-button').click()
+    await expect(list.getByTestId('ittask-row').first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+    expect(sent).toHaveLength(2)
+    expect(pathOf(sent[1]!)).toBe(pathOf(sent[0]!))
+  })
+
+  test('a task screen opened by its address after a restart offers no step and says why', async ({
+    page,
+  }) => {
+    await signIn(page, 'manager')
+    const sent = gets(page, 'change-status')
+    // Opened afresh, the client speaks the stored language (English here), not the visit's.
+    await page.goto('/app/ittask-info')
+    const task = screen(page, 'app.ittask-info')
+    await expect(task.getByTestId('not-in-hand')).toHaveText(en.RECORD_NOT_IN_HAND!)
+    await expect(task.locator('ion-content ion-button')).toHaveCount(0)
+    expect(sent).toHaveLength(0)
+  })
+
   test('a double tap on "СОЗДАТЬ" files one task', async ({ page, standIn }) => {
     const since = lastTask(standIn)
     const form = await openForm(page)
@@ -226,6 +261,7 @@ test.describe('IT tasks', () => {
 
 // prettier-ignore
 const STOPS: Stop[] = [
+  { screen: 'app.ittask-info', who: 'manager', reach: go('/app/ittask-info') },
   { screen: 'app.ittask', who: 'manager', reach: tap('/app/ittask') },
   { screen: 'app.ittask', who: 'manager', reach: tap('/app/ittask', '.sort-bar'), shows: 'ion-popover .sort-choices' },
   { screen: 'app.ittask-info', who: 'manager', reach: tap('/app/ittask', '.ittask-row .number') },

@@ -1,9 +1,10 @@
 import type { Page, Request } from '@playwright/test'
+import en from '../src/app/catalogue/en'
 import ru from '../src/app/catalogue/ru'
 import { answerTo, posts, wire } from './support/service'
 import type { StandIn } from './support/standIn'
 import { expect, openMenu, screen, signIn, test, toast } from './support/test'
-import { tap, usableScreens, type Stop } from './support/usable'
+import { go, tap, usableScreens, type Stop } from './support/usable'
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -219,6 +220,42 @@ test.describe('top-management tasks', () => {
     expect(comments(standIn, first.map_id)).toEqual(before)
   })
 
+  test('a search that could not be answered says so, not "No Results"; the next search asks again', async ({
+    page,
+  }) => {
+    await openBoard(page)
+    const tails = boardTails(page)
+    let refusals = 1
+    await page.route(/\/top-management\/[a-z0-9]{26}/, (route) =>
+      refusals-- > 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    )
+    const note = board(page).locator('[data-note="failed"]')
+    await board(page).getByRole('button', { name: ru.SEARCH }).click()
+    await expect(note).toBeVisible()
+    await expect(board(page).locator('.no-results')).toHaveCount(0)
+    await search(page)
+    await expect(rows(page).first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+    expect(tails).toStrictEqual(['', ''])
+  })
+
+  test('a task opened by its address after a restart sends no comment and says why', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, 'manager')
+    const before = standIn.query<{ n: number }>('SELECT COUNT(*) AS n FROM top_task_comments')
+    // Opened afresh, the client speaks the stored language (English here), not the visit's.
+    await page.goto('/app/top-management-info')
+    const sent = posts(page, 'sendcomment')
+    await field(page).fill('Без задачи & = %')
+    await taskScreen(page).getByRole('button', { name: en.SEND }).click()
+    await expect(toast(page, en.RECORD_NOT_IN_HAND!)).toBeVisible()
+    await expect(field(page)).toHaveValue('Без задачи & = %')
+    expect(sent).toHaveLength(0)
+    expect(standIn.query('SELECT COUNT(*) AS n FROM top_task_comments')).toEqual(before)
+  })
+
   test('a double tap on send adds one comment', async ({ page, standIn }) => {
     const first = await openFirstTask(page, standIn)
     const before = comments(standIn, first.map_id)
@@ -244,6 +281,8 @@ test.describe('top-management tasks', () => {
 
 // prettier-ignore
 const STOPS: Stop[] = [
+  { screen: 'app.top-management', who: 'manager', reach: go('/app/top-management') },
+  { screen: 'app.top-management-info', who: 'manager', reach: go('/app/top-management-info') },
   { screen: 'app.top-management', who: 'manager', reach: tap('/app/top-management', '.tm-search') },
   { screen: 'app.top-management-info', who: 'manager', reach: tap('/app/top-management', '.tm-search', '[data-testid="tm-row"]') },
 ]

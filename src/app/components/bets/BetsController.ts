@@ -244,6 +244,8 @@ export class BetsBoardController {
     cards: [] as BetRecord[],
     /** The current text of each control the person has changed. */
     values: {} as Record<string, string>,
+    /** The cards could not be loaded: the board says so, with a retry. */
+    failed: false,
   })
   /** A confirmation is on its way: the button is inert. */
   readonly sending = ref(false)
@@ -262,11 +264,21 @@ export class BetsBoardController {
     this.mode = store.get(SESSION_KEYS.mode) ?? ''
   }
 
-  /** On every entry (the screen is built afresh): the cards of the stored container. */
+  /**
+   * On every entry (the screen is built afresh), and on the retry after a failed load: the
+   * cards of the stored container.
+   */
   load(): void {
-    this.service.Bet(this.store.get('cont_id'), (rows) => {
-      this.state.cards = rows
-    })
+    this.state.failed = false
+    this.service.Bet(
+      this.store.get('cont_id'),
+      (rows) => {
+        this.state.cards = rows
+      },
+      () => {
+        this.state.failed = true
+      },
+    )
   }
 
   /** A control's first change adds its key to the form; later ones change its value. */

@@ -21,9 +21,13 @@ export function betTail(contId: string | undefined, form: Pairs): string {
 export class GetBets {
   constructor(private readonly gateway: Gateway) {}
 
-  Bet(contId: string | undefined, done: (rows: BetRecord[]) => void): void {
-    this.gateway.get('/bets/', betsTail(contId), ({ envelope }) =>
-      done(dataRows<BetRecord>(envelope)),
+  /** The cards of the container; `failed` runs when the call fails. */
+  Bet(contId: string | undefined, done: (rows: BetRecord[]) => void, failed: () => void): void {
+    this.gateway.get(
+      '/bets/',
+      betsTail(contId),
+      ({ envelope }) => done(dataRows<BetRecord>(envelope)),
+      () => failed(),
     )
   }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { API_BASE, gatewayRig, json, recordingNavigation } from '../../testing/recordingTransport'
+import {
+  API_BASE,
+  gatewayRig,
+  json,
+  NO_REPLY,
+  recordingNavigation,
+} from '../../testing/recordingTransport'
 import {
   BetsController,
   BetsExportController,
@@ -95,6 +101,22 @@ describe('loading a board', () => {
     expect(transport.wire).toStrictEqual([
       { method: 'GET', url: `${API_BASE}/bets/${SID}${tail}`, headers: {} },
     ])
+  })
+
+  it.each([
+    ['a refusal', json({ status: 500, code: 1, message: 'down' }, 500)],
+    ['no reply', NO_REPLY],
+  ])('after %s says the board could not be loaded; the retry asks again', async (_c, answer) => {
+    const { board, transport } = rig('import', 'manager')
+    board.load()
+    await transport.answer('/id=31', answer)
+    expect([board.state.failed, board.state.cards]).toStrictEqual([true, []])
+    board.load()
+    expect(board.state.failed).toBe(false)
+    await transport.answer('/id=31', ok([record()]))
+    expect([board.state.failed, board.state.cards]).toStrictEqual([false, [record()]])
+    const load = { method: 'GET', url: `${API_BASE}/bets/${SID}/id=31`, headers: {} }
+    expect(transport.wire).toStrictEqual([load, load])
   })
 
   it.each<[BoardLeg, string[]]>([

@@ -197,6 +197,17 @@ describe('the task screen', () => {
     ctrl.move()
     expect(transport.requests).toHaveLength(0)
   })
+
+  it.each<[string, ItTaskRecord]>([
+    ['no task handed over (opened by its address)', {}],
+    ['a task at a step but without its id', { status: 1 }],
+    ['a task whose id is an empty text', { id: '', status: 6 }],
+  ])('with %s offers no step, sends nothing and says why', (_case, row) => {
+    const { ctrl, transport } = details(row)
+    expect([ctrl.inHand, ctrl.step]).toStrictEqual([false, undefined])
+    ctrl.move()
+    expect(transport.requests).toHaveLength(0)
+  })
 })
 
 describe('the new-task form', () => {

@@ -4,7 +4,7 @@ import type { Catalogue } from '../../catalogue'
 import type { Toasts } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
 import type { HandOverHolder } from '../../store'
-import { shown } from '../../wire'
+import { hasId, shown } from '../../wire'
 import { GetItTask, type ItTaskRecord } from './GetItTask'
 import { stepFrom, themeName, type WorkflowStep } from './workflow'
 
@@ -12,10 +12,14 @@ import { stepFrom, themeName, type WorkflowStep } from './workflow'
  * One task, from the row the list handed over, with the step of its workflow. The step
  * is sent once while it is on its way; when the server has taken it the screen says so
  * and goes back to the list, which loads afresh; a refused step leaves the screen as it was.
+ * Opened by its address after a restart, the screen holds no task: it offers no step and
+ * says why.
  */
 export class ittaskDetailsController {
   readonly row: ItTaskRecord
   readonly step: WorkflowStep | undefined
+  /** A task was handed over: one with an id the step can name. */
+  readonly inHand: boolean
   /** The step is on its way: its button is inert. */
   readonly sending = ref(false)
 
@@ -27,7 +31,8 @@ export class ittaskDetailsController {
     private readonly catalogue: Catalogue,
   ) {
     this.row = holder.getData()
-    this.step = stepFrom(this.row.status)
+    this.inHand = hasId(this.row.id)
+    this.step = this.inHand ? stepFrom(this.row.status) : undefined
   }
 
   get title(): string {

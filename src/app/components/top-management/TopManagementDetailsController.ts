@@ -3,14 +3,16 @@ import type { Catalogue } from '../../catalogue'
 import type { AppContext } from '../../context'
 import type { Toasts } from '../../platform'
 import type { HandOverHolder } from '../../store'
-import { shown } from '../../wire'
+import { hasId, shown } from '../../wire'
 import { GetTopManagement, oneTaskTail, type TopManagementRecord } from './GetTopManagement'
 
 /**
  * One task with its comment thread, from the row the board handed over, and the field
  * that adds a comment. A comment the server has taken says so, empties the field and
  * reads the task again, so the new comment shows in the thread; one that fails stays in
- * the field as typed. While a comment is on its way the send button is inert.
+ * the field as typed. While a comment is on its way the send button is inert. Opened by its
+ * address after a restart, the screen holds no task: a comment would go to no assignment,
+ * so nothing is sent and the screen says why, keeping the text typed.
  */
 export class TopManagementDetailsController {
   readonly state: { task: TopManagementRecord; comment: string; sending: boolean }
@@ -39,8 +41,12 @@ export class TopManagementDetailsController {
   /** The send button, or the field confirmed: sends the typed comment, once. */
   send(): void {
     if (!this.canSend.value) return
-    this.state.sending = true
     const task = this.state.task
+    if (!hasId(task.task_list_map_id)) {
+      this.toasts.showShort(this.catalogue.t('RECORD_NOT_IN_HAND'))
+      return
+    }
+    this.state.sending = true
     this.service.SendComment(
       this.state.comment,
       task.task_list_map_id,

@@ -325,6 +325,19 @@ describe('a comment on a task', () => {
     expect(bodies[1]).toBe(bodies[0])
   })
 
+  it.each<[string, TopManagementRecord]>([
+    ['no task handed over (opened by its address)', {}],
+    ['a task without its assignment', { ...TASK, task_list_map_id: null }],
+    ['a task whose assignment is an empty text', { ...TASK, task_list_map_id: '' }],
+  ])('with %s sends nothing, says why and keeps the text', (_case, row) => {
+    const { ctrl, transport, toasts } = task(row)
+    ctrl.type('Срок & смета')
+    ctrl.send()
+    expect(transport.requests).toHaveLength(0)
+    expect(toasts).toStrictEqual(['<RECORD_NOT_IN_HAND>'])
+    expect([ctrl.state.comment, ctrl.state.sending]).toStrictEqual(['Срок & смета', false])
+  })
+
   it('sends nothing with an empty field', () => {
     const { ctrl, transport } = task()
     ctrl.send()
