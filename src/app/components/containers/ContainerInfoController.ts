@@ -12,18 +12,9 @@ import { idOf, isSet, numberIs, shown } from '../../wire'
 /** The title of the alert shown at the first tap on the tracking button. */
 export const AIR_WAYBILL_ALERT = 'Скопируйте номер авианакладной!'
 
-export interface DetailRow {
-  /** The field (or fields) the row shows; stable, for tests and keys. */
-  id: string
-  label: string
-  value: string
-  /** The label key of the copy toast; rows without one do not copy. */
-  copyKey?: string
-  /** Label and value in the alert colour. */
-  alert?: boolean
-  /** Small preformatted text that keeps its line breaks. */
-  preformatted?: boolean
-}
+import type { DetailRow } from '../../ui/detailRow'
+
+export type { DetailRow }
 
 export interface DetailButton {
   id: 'documents' | 'bets' | 'bets-export' | 'dpl' | 'track' | 'car-info'
