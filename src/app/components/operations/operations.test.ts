@@ -10,6 +10,8 @@ import {
   json,
   recordingNavigation,
   settle,
+  text,
+  UNREACHABLE_TEXT,
 } from '../../testing/recordingTransport'
 import { GetOperations, type OperationRecord } from './GetOperations'
 import { MEMBERS, type MemberName } from './members'
@@ -125,6 +127,23 @@ describe('the operation lists', () => {
     await transport.answer('sort=1', json({ status: 500, code: 1, message: 'down' }, 500))
     seen.push(ctrl.emptyLine)
     expect(seen).toStrictEqual([undefined, 'failed', undefined, 'no-results', undefined, undefined])
+  })
+
+  it('takes a success status whose body is no envelope as a failed load: rows kept, never NO_RESULTS', async () => {
+    const page = text('<!doctype html><title>Sign in to the network</title>')
+    const { ctrl, transport, events } = listRig('lcl')
+    ctrl.enter()
+    await transport.answer('sort=1', page)
+    expect(ctrl.rows).toStrictEqual([])
+    expect(ctrl.emptyLine).toBe('failed')
+    expect(events.at(-1)).toBe(`toast ${UNREACHABLE_TEXT}`)
+    ctrl.refresh()
+    await transport.answer('sort=1', json({ status: 200, data: [{ cont_id: 1 }, { cont_id: 2 }] }))
+    ctrl.refresh()
+    await transport.answer('sort=1', page)
+    expect(ctrl.rows.map((r) => r.cont_id)).toStrictEqual([1, 2])
+    expect(ctrl.emptyLine).toBeUndefined()
+    expect(ctrl.screen.list.state.failed).toBe(true)
   })
 
   it('shows the rows of the load asked for last when loads overlap', async () => {
