@@ -420,7 +420,7 @@ const failedLoad = async (page: Page): Promise<void> => {
   await expect(screen(page, 'app.fcl').locator('.no-results')).toHaveCount(0)
 }
 
-/** An Air record's uploader with a sent line and a failed one. */
+/** An Air record's uploader with a sent line, a failed one and a sent file picked again. */
 const uploadLines = async (page: Page): Promise<void> => {
   await tap('/app/air', firstRow)(page)
   let n = 0
@@ -433,6 +433,9 @@ const uploadLines = async (page: Page): Promise<void> => {
   ])
   await screen(page, 'app.air-info').getByTestId('upload-all').click()
   await expect(screen(page, 'app.air-info').locator('[data-state="failed"]')).toBeVisible()
+  // The file sent, picked again: its line says it went before.
+  await pick(page, 'app.air-info', [{ name: 'seal.jpg', bytes: 2_000 }])
+  await expect(screen(page, 'app.air-info').getByTestId('sent-before')).toBeVisible()
 }
 
 /** An Oper Novo record with no house bill in hand: the uploader says why it sent nothing. */
