@@ -87,16 +87,19 @@ export class OperationDetailsCtrl {
     // The files are registered in the session they were picked in, or not at all.
     const session = store.get(SESSION_KEYS.sessionId)
     const hblId = this.hblId
-    const taken = queues.take(hblId === undefined ? undefined : `${member.name}:${hblId}`, () => {
-      const register = this.service
-      return new UploadQueue(
-        upload,
-        (file) => register.AddImage(hblId, file.size, file.name),
-        () => store.get(SESSION_KEYS.sessionId) === session,
-        // With no house bill the files could be registered with no record: none is sent.
-        () => (hblId === undefined ? NO_HBL_NOTICE : undefined),
-      )
-    })
+    const key = hblId === undefined ? undefined : `${member.name}:${hblId}`
+    // The queue may outlive this screen: it holds what its run needs, not the screen.
+    const taken = queues.take(
+      key,
+      () =>
+        new UploadQueue(
+          upload,
+          (file) => service.AddImage(hblId, file.size, file.name),
+          () => store.get(SESSION_KEYS.sessionId) === session,
+          // With no house bill the files could be registered with no record: none is sent.
+          () => (hblId === undefined ? NO_HBL_NOTICE : undefined),
+        ),
+    )
     this.uploads = taken.queue
     this.releaseUploads = taken.release
   }
