@@ -35,7 +35,8 @@ export interface GatewayHooks {
   reportFault?(resource: string, error: unknown): void
   /**
    * The text shown when a call fails on a live connection and the server says nothing
-   * (no reply, a time-out, an error page), in the language in use.
+   * (no reply, a time-out, an error page, a reply that is no envelope), in the language in
+   * use.
    */
   unreachableText?(): string
 }
