@@ -7,7 +7,9 @@ import {
   NO_REPLY,
   recordingNavigation,
   settle,
+  text,
 } from '../../testing/recordingTransport'
+import { emptyLine } from '../../ui/emptyLine'
 import { containerRow } from './containerRow'
 import {
   containersTail,
@@ -250,6 +252,25 @@ describe('container list screen', () => {
     ])
     await transport.answer(`${LIST}/q=0&order_by=3`, json({ status: 200, data: rows(20, 60) }))
     expect(ctrl.list.rows.value).toHaveLength(20)
+  })
+
+  it('a page whose reply is no envelope keeps the rows and the paging: the next scroll asks it again', async () => {
+    const page = text('<html><body>502 Bad Gateway</body></html>')
+    const { ctrl, transport } = screen({}, 'manager')
+    ctrl.loadContainers()
+    await transport.answer(`${LIST}/q=0&order_by=1`, json({ status: 200, data: rows(20, 60) }))
+    ctrl.loadMore()
+    await transport.answer(`${LIST}/q=0&offset=1&order_by=1`, page)
+    expect(ctrl.list.rows.value).toHaveLength(20)
+    expect(ctrl.list.state.isLast).toBe(false)
+    ctrl.loadMore()
+    expect(transport.urls.filter((u) => u.startsWith(`${LIST}/`)).at(-1)).toBe(
+      `${LIST}/q=0&offset=1&order_by=1`,
+    )
+    ctrl.changedSort(3)
+    await transport.answer(`${LIST}/q=0&order_by=3`, page)
+    const line = emptyLine(ctrl.list, { noResults: true, emptyNote: true, searched: false })
+    expect(line).toBe('failed')
   })
 
   it('drops the late count reply of a load that a new sort replaced', async () => {
