@@ -52,6 +52,13 @@ test('by the keyboard: named with its entry, opens on the entry in force, arrows
   await page.keyboard.press('ArrowDown')
   await expect(list.getByRole('option', { name: next, exact: true })).toBeFocused()
   await expect(inForce).toHaveText(CLIENT.pushStart)
+  // A typed first character goes to the next entry that begins with it.
+  await page.keyboard.press('2')
+  await expect(list.getByRole('option', { name: '20:00', exact: true })).toBeFocused()
+  await page.keyboard.press('End')
+  await expect(list.getByRole('option', { name: '23:00', exact: true })).toBeFocused()
+  await page.keyboard.press('Home')
+  await expect(list.getByRole('option', { name: '00:00', exact: true })).toBeFocused()
 
   // Escape leaves the list as it was, and the focus where it came from.
   await page.keyboard.press('Escape')

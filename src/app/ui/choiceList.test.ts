@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, ref, type App } from 'vue'
 import ChoiceSelect from './ChoiceSelect.vue'
-import { entryIndex, entryText, movedFocus, picks, type ChoiceEntry } from './choiceList'
+import {
+  entryIndex,
+  entryText,
+  movedFocus,
+  picks,
+  typedFocus,
+  type ChoiceEntry,
+} from './choiceList'
 
 describe('the keys of an open choice list', () => {
   it.each([
@@ -21,6 +28,22 @@ describe('the keys of an open choice list', () => {
     ['a', 1, 3, undefined],
   ])('%s from entry %i of %i moves the focus to %s', (key, index, count, expected) => {
     expect(movedFocus(key, index, count)).toBe(expected)
+  })
+
+  const managers = ['Іван Бондар', 'Олена Ткач', 'Ірина Шевчук', 'Олег Коваль', '\u2014']
+  it.each([
+    // key, focus, where it goes
+    ['о', 0, 1],
+    ['О', 1, 3],
+    ['о', 3, 1],
+    ['і', 4, 0],
+    ['і', 0, 2],
+    ['і', -1, 0],
+    ['x', 0, undefined],
+    [' ', 0, undefined],
+    ['Shift', 0, undefined],
+  ])('the letter %j from entry %i moves the focus to %s', (key, index, expected) => {
+    expect(typedFocus(key, index, managers)).toBe(expected)
   })
 
   it('Enter and Space pick; other keys do not', () => {

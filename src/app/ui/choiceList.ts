@@ -38,6 +38,25 @@ export function movedFocus(key: string, index: number, count: number): number | 
   }
 }
 
+/**
+ * Where a typed letter moves the focus, as in a platform's own list: to the next entry
+ * after `index` whose text begins with it, round from the top; `undefined` when the key is
+ * no letter or no entry begins with it.
+ */
+export function typedFocus(
+  key: string,
+  index: number,
+  texts: readonly string[],
+): number | undefined {
+  if ([...key].length !== 1 || key.trim() === '') return undefined
+  const letter = key.toLocaleLowerCase()
+  for (let step = 1; step <= texts.length; step++) {
+    const at = (Math.max(index, -1) + step + texts.length) % texts.length
+    if (texts[at]!.trimStart().toLocaleLowerCase().startsWith(letter)) return at
+  }
+  return undefined
+}
+
 /** The keys that pick the entry with the focus. */
 export function picks(key: string): boolean {
   return key === 'Enter' || key === ' '
