@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Page, Request } from '@playwright/test'
 import { startStandIn, type StandIn } from './support/standIn'
 import { expect, openMenu, screen, signIn, test as base } from './support/test'
-import { go, tap, usableScreens, withStored, type Stop } from './support/usable'
+import { go, tap, usableScreens, withStored, type Stop, OPEN_CHOICES } from './support/usable'
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 base.use({ timezoneId: 'Europe/Kiev' })
@@ -342,8 +342,8 @@ test.describe('operation confirmation and photo reports', () => {
     await search.fill(loaded.order_no)
     await search.press('Enter')
     await expect(list.getByTestId('total')).toHaveText('Total: 0')
-    await list.getByTestId('choice-default').locator('ion-select').click()
-    await page.locator('ion-popover ion-radio', { hasText: 'нет' }).click()
+    await list.getByTestId('choice-default').locator('button').click()
+    await page.locator('ion-popover [role="option"]', { hasText: 'нет' }).click()
     await list.getByTestId('refresh').click()
     await expect(list.getByTestId('total')).toHaveText('Total: 1')
     expect(decodeURIComponent(lists.at(-1)!.url())).toContain(
@@ -354,8 +354,8 @@ test.describe('operation confirmation and photo reports', () => {
     const box = details.getByTestId('charge_lcl').locator('ion-checkbox')
     await expect(box).toHaveJSProperty('checked', true)
     await box.click()
-    await details.getByTestId('choice-not_loading_reason').locator('ion-select').click()
-    await page.locator('ion-popover ion-radio', { hasText: 'иное' }).click()
+    await details.getByTestId('choice-not_loading_reason').locator('button').click()
+    await page.locator('ion-popover [role="option"]', { hasText: 'иное' }).click()
     const updates = gets(page, 'update-operation')
     await details.getByTestId('confirm').click()
     await expect(screen(page, 'app.operationlcl')).toBeVisible()
@@ -453,6 +453,7 @@ const noHouseBill = async (page: Page): Promise<void> => {
 // prettier-ignore
 const STOPS: Stop[] = [
   { screen: 'app.operationlcl', who: 'operative', reach: go('/app/operationlcl') },
+  { screen: 'app.operationlcl', who: 'operative', reach: tap('/app/operationlcl', '[data-testid="choice-default"] button'), shows: OPEN_CHOICES },
   { screen: 'app.operationlcl-info', who: 'operative', reach: tap('/app/operationlcl', firstRow) },
   { screen: 'app.fcl', who: 'operative', reach: go('/app/fcl') },
   { screen: 'app.fcl-info', who: 'operative', reach: tap('/app/fcl', firstRow) },
