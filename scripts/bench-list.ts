@@ -6,8 +6,10 @@
 // Run alone: npx tsx scripts/bench-list.ts (after npm run build). BENCH_LIST_RUNS sets the
 // number of runs (3), BENCH_LIST_PAGES the pages per run (250). BENCH_LIST_TRACE=N traces N
 // further appends at the end of each run and prints where their main-thread time went;
-// BENCH_LIST_PROFILE=N profiles the script of N further appends.
+// BENCH_LIST_TRACE_FILE keeps that trace as a file; BENCH_LIST_PROFILE=N profiles the
+// script of N further appends.
 import autocannon from 'autocannon'
+import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/support/chromium'
@@ -130,7 +132,10 @@ async function traceAppends(
     ],
   })
   for (let i = 0; i < count; i++) await appendPage(page, session)
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+  const raw = (await browser.stopTracing()).toString()
+  const file = process.env.BENCH_LIST_TRACE_FILE
+  if (file) writeFileSync(file, raw)
+  const trace = JSON.parse(raw) as {
     traceEvents: TraceEvent[]
   }
   const totals = [...selfTimes(trace.traceEvents)].sort((a, b) => b[1] - a[1]).slice(0, 16)
