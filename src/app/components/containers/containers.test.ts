@@ -10,7 +10,7 @@ import {
   text,
 } from '../../testing/recordingTransport'
 import { emptyLine } from '../../ui/emptyLine'
-import { containerRow } from './containerRow'
+import { containerRow, transportPictures } from './containerRow'
 import {
   containersTail,
   ContainersController,
@@ -130,6 +130,24 @@ describe('container row', () => {
     expect(plain).not.toContain('Номер очереди')
     expect(plain).not.toContain('mark-atp1')
     expect(plain).not.toContain('transport')
+  })
+})
+
+describe('transport pictures', () => {
+  it('draws each picture in the colour given, as a picture the browser reads whole', () => {
+    const pictures = transportPictures(' #0f3b5f\n')
+    expect(Object.keys(pictures)).toEqual([
+      '--transport-cont',
+      '--transport-air',
+      '--transport-lcl',
+      '--transport-flexitank',
+    ])
+    for (const value of Object.values(pictures)) {
+      expect(value).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg fill='%230f3b5f' xmlns=/)
+      expect(value).toMatch(/<\/svg>"\)$/)
+      // One picture with one fill: the colour is the drawing's own, not a mask's.
+      expect(value.match(/fill=/g)).toHaveLength(1)
+    }
   })
 })
 
