@@ -34,10 +34,21 @@ const RowsPage = defineComponent({
           return `<div class="${escapeHtml(rowClass)}" role="button" tabindex="0" data-row="${i}">${html.text}</div>`
         })
         .join('')
-    const openTapped = (event: Event): void => {
+    const rowOf = (event: Event): object | undefined => {
       const tapped = (event.target as Element | null)?.closest('[data-row]')
-      const row = tapped && props.rows[Number(tapped.getAttribute('data-row'))]
+      return tapped ? props.rows[Number(tapped.getAttribute('data-row'))] : undefined
+    }
+    const openTapped = (event: Event): void => {
+      const row = rowOf(event)
       if (row) emit('open', row)
+    }
+    // A row is a button: Enter or Space on the focused row opens it, as a tap does.
+    const openPressed = (event: KeyboardEvent): void => {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      const row = rowOf(event)
+      if (!row) return
+      event.preventDefault()
+      emit('open', row)
     }
     return () => {
       if (props.markup) {
@@ -46,6 +57,7 @@ const RowsPage = defineComponent({
           style: props.block ? BLOCK_STYLE : undefined,
           innerHTML: markupOf(props.markup),
           onClick: openTapped,
+          onKeydown: openPressed,
         })
       }
       const rows = props.rows.map(draw)

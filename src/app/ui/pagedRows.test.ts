@@ -55,6 +55,19 @@ describe('paged rows drawn as markup', () => {
     expect(opened).toEqual([pages[0]![0], pages[0]![1], pages[1]![0], pages[1]![1]])
   })
 
+  it('opens the focused row by Enter or Space, and by no other key', () => {
+    const { host, pages, opened } = show(['a', 'b'])
+    const [first, second] = [...host.querySelectorAll<HTMLElement>('.row')]
+    const press = (row: HTMLElement, key: string) =>
+      row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    expect([press(first!, 'Enter'), press(second!, ' '), press(first!, 'a')]).toEqual([
+      false,
+      false,
+      true,
+    ])
+    expect(opened).toEqual([pages[0]![0], pages[0]![1]])
+  })
+
   it('shows a change of a row made elsewhere, and a new page leaves the pages shown alone', async () => {
     const { host, pages } = show()
     const first = host.querySelector('.row')!
