@@ -108,7 +108,8 @@ function builtFile(ctx: IndexHtmlTransformContext, source: string): string {
   throw new Error(`The start page's first paint: ${source} is not in the build`)
 }
 
-async function renderColumn(pictures: StartpagePictures, root: string) {
+/** The start page's own column, rendered to markup with the given pictures and texts. */
+export async function renderColumn(pictures: StartpagePictures, root: string) {
   const { module } = await runnerImport<{ default: Component }>(
     path.join(startpage, 'StartpageColumn.vue'),
     { configFile: false, root, plugins: [vue()], logLevel: 'error' },
