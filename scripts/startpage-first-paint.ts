@@ -2,9 +2,9 @@
 // before any script of the client has come. The content is the start page's own component
 // (StartpageColumn.vue) rendered to markup once per language with that language's texts and
 // the built pictures; the frame around it (the content's background, the footer) follows
-// the widgets' look in firstPaint.css. The copies wait in a template; the page script after
-// it (markFirstPaint: is the start page the first screen, and in which language) puts one of
-// them on the page or none, then fetches the client (loadClient).
+// the widgets' look in firstPaint.css. The copies wait in a template; the page script at the
+// top of the page (markFirstPaint: is the start page the first screen, and in which language)
+// puts one of them on the page or none, then fetches the client (loadClient).
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -127,7 +127,7 @@ export function startpageFirstPaint(): Plugin {
     configResolved(config) {
       root = config.root
     },
-    // The page is written before the bundle is: the head script, made with it, is added then.
+    // The page is written before the bundle is: the page script, made with it, is added then.
     generateBundle: {
       order: 'post',
       handler() {
@@ -151,10 +151,14 @@ export function startpageFirstPaint(): Plugin {
         return {
           html: client.html.replace(
             mountPoint,
-            `${mountPoint}\n    <template id="${FIRST_PAINT_TEMPLATE_ID}">${drawn}</template>` +
-              `\n    <script src="/${script.fileName}"></script>`,
+            `${mountPoint}\n    <template id="${FIRST_PAINT_TEMPLATE_ID}">${drawn}</template>`,
           ),
-          tags: [{ tag: 'style', children: css, injectTo: 'head' }],
+          tags: [
+            // Before the stylesheet: it runs without waiting for it, so that where nothing is
+            // drawn the client is asked for as early as the page's own module script was.
+            { tag: 'script', attrs: { src: '/' + script.fileName }, injectTo: 'head-prepend' },
+            { tag: 'style', children: css, injectTo: 'head' },
+          ],
         }
       },
     },

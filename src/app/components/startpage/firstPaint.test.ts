@@ -96,6 +96,26 @@ describe('the page script: is the drawn start page the first screen, and in whic
     expect(firstPaintShown()).toBe(language !== null)
   })
 
+  it('runs at the top of the page: the drawing goes on the page once the page is read', () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const read: (() => void)[] = []
+    vi.spyOn(document, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'DOMContentLoaded') read.push(listener as () => void)
+    })
+    markFirstPaint(scopeOf({ stored: { 'orvalis.lang': 'ru' } }))
+    expect(shown()).toMatchObject({ language: 'ru', texts: [] })
+    vi.restoreAllMocks()
+    read.forEach((step) => step())
+    expect(shown()).toMatchObject({ language: 'ru', texts: ['Мой кабинет'] })
+  })
+
+  it('a page without the drawing keeps no mark of it', () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    markFirstPaint(scopeOf({}))
+    expect(shown()).toEqual({ language: null, mode: null, texts: [] })
+    expect(firstPaintShown()).toBe(false)
+  })
+
   it('keeps the drawing away when the browser refuses the page its storage', () => {
     const scope = scopeOf({})
     scope.localStorage = {

@@ -1,9 +1,9 @@
 // The start page as the browser receives it: the build draws its first screen into
 // index.html, in each language, inside a template (see scripts/startpage-first-paint.ts).
-// A small script right after it decides, before anything of the page has painted, whether
-// that drawing is the first screen and in which language, puts that language's copy on the
-// page, and fetches the client; the client removes the drawing once its own start page
-// shows in the same place.
+// A small script at the top of the page decides, before anything of the page has painted,
+// whether that drawing is the first screen and in which language, puts that language's copy
+// on the page once it is read, and fetches the client; the client removes the drawing once
+// its own start page shows in the same place.
 
 /** The built addresses of the pictures the start page shows. */
 export interface StartpagePictures {
@@ -59,24 +59,33 @@ export function markFirstPaint(scope: FirstPaintScope): void {
   const path = scope.location.pathname
   const reload = scope.performance.getEntriesByType('navigation')[0]?.type === 'reload'
   if (path !== '/startpage' && path !== '/' && !reload) return
-  const doc = scope.document
-  const template = doc.getElementById('first-paint-drawing')
-  const drawing = (template as HTMLTemplateElement | null)?.content.firstElementChild
-  if (!template || !drawing) return
   const language = stored === 'ru' || stored === 'ua' ? stored : 'en'
-  const copy = drawing.cloneNode(true) as Element
-  for (const other of copy.querySelectorAll('[data-language]'))
-    if (other.getAttribute('data-language') !== language) other.remove()
   // The widgets' look, as the widget library picks it: iOS on an iPhone or iPad (which may
   // call itself a Macintosh with a touch screen), Material everywhere else.
   const agent = scope.navigator.userAgent
   const ios =
     /iPhone|iPod|iPad/i.test(agent) ||
     (/Macintosh/i.test(agent) && scope.matchMedia('(any-pointer:coarse)').matches)
+  const doc = scope.document
   const root = doc.documentElement
   root.setAttribute('data-first-paint-mode', ios ? 'ios' : 'md')
   root.setAttribute('data-first-paint', language)
-  template.after(copy)
+  // The script runs in the page's head; the drawing goes on the page once the page is read.
+  const draw = (): void => {
+    const template = doc.getElementById('first-paint-drawing') as HTMLTemplateElement | null
+    const drawing = template?.content.firstElementChild
+    if (!template || !drawing) {
+      root.removeAttribute('data-first-paint')
+      root.removeAttribute('data-first-paint-mode')
+      return
+    }
+    const copy = drawing.cloneNode(true) as Element
+    for (const other of copy.querySelectorAll('[data-language]'))
+      if (other.getAttribute('data-language') !== language) other.remove()
+    template.after(copy)
+  }
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', draw, { once: true })
+  else draw()
 }
 
 /** The client's entry script and the modules it imports at once, as built. */
