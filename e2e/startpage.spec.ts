@@ -165,6 +165,19 @@ test.describe("the start page before the client's code has come", () => {
     })
   }
 
+  test('a tap on the drawn start page is carried out once the client has come', async ({
+    page,
+  }) => {
+    const code = await holdClientCode(page)
+    await page.goto('/startpage')
+    await page.locator('#first-paint').getByText('Order shipping').click()
+    await expect.poll(code.asked).toBe(1)
+    code.release()
+    await expect(screen(page, 'order')).toBeVisible()
+    await expect(page).toHaveURL(/\/order$/)
+    await expect(page.locator('#first-paint')).toHaveCount(0)
+  })
+
   test('a signed-in person, opening or reloading the client, sees no start page', async ({
     page,
   }) => {

@@ -13,9 +13,12 @@ import {
 // The drawing as the build leaves it in the page: a template with one copy per language.
 const DRAWING =
   '<template id="first-paint-drawing"><div id="first-paint"><div class="first-paint-content">' +
-  '<div class="first-paint-copy" data-language="en" lang="en"><span>My account</span></div>' +
-  '<div class="first-paint-copy" data-language="ru" lang="ru"><span>Мой кабинет</span></div>' +
-  '<div class="first-paint-copy" data-language="ua" lang="uk"><span>Мій кабінет</span></div>' +
+  '<div class="first-paint-copy" data-language="en" lang="en">' +
+  '<button><span>My account</span></button><div class="tile-empty"></div><button><span>News</span></button></div>' +
+  '<div class="first-paint-copy" data-language="ru" lang="ru">' +
+  '<button><span>Мой кабинет</span></button><div class="tile-empty"></div><button><span>Новости</span></button></div>' +
+  '<div class="first-paint-copy" data-language="ua" lang="uk">' +
+  '<button><span>Мій кабінет</span></button><div class="tile-empty"></div><button><span>Новини</span></button></div>' +
   '</div><div class="first-paint-footer"></div></div></template>'
 
 const ANDROID_CHROME =
@@ -63,16 +66,21 @@ afterEach(() => dropFirstPaint())
 
 describe('the page script: is the drawn start page the first screen, and in which language', () => {
   it.each<[string, Visit, string | null, string[]]>([
-    ['the start page, nothing stored', {}, 'en', ['My account']],
-    ['the bare address', { path: '/' }, 'en', ['My account']],
-    ['Russian stored', { stored: { 'orvalis.lang': 'ru' } }, 'ru', ['Мой кабинет']],
-    ['Ukrainian stored', { stored: { 'orvalis.lang': 'ua' } }, 'ua', ['Мій кабінет']],
-    ['an unknown language stored', { stored: { 'orvalis.lang': 'de' } }, 'en', ['My account']],
+    ['the start page, nothing stored', {}, 'en', ['My account', 'News']],
+    ['the bare address', { path: '/' }, 'en', ['My account', 'News']],
+    ['Russian stored', { stored: { 'orvalis.lang': 'ru' } }, 'ru', ['Мой кабинет', 'Новости']],
+    ['Ukrainian stored', { stored: { 'orvalis.lang': 'ua' } }, 'ua', ['Мій кабінет', 'Новини']],
+    [
+      'an unknown language stored',
+      { stored: { 'orvalis.lang': 'de' } },
+      'en',
+      ['My account', 'News'],
+    ],
     [
       'a reload of another address',
       { path: '/company', navigation: 'reload' },
       'en',
-      ['My account'],
+      ['My account', 'News'],
     ],
     ['another screen opened by its address', { path: '/company' }, null, []],
     ['an address of no screen', { path: '/no/such' }, null, []],
@@ -106,7 +114,7 @@ describe('the page script: is the drawn start page the first screen, and in whic
     expect(shown()).toMatchObject({ language: 'ru', texts: [] })
     vi.restoreAllMocks()
     read.forEach((step) => step())
-    expect(shown()).toMatchObject({ language: 'ru', texts: ['Мой кабинет'] })
+    expect(shown()).toMatchObject({ language: 'ru', texts: ['Мой кабинет', 'Новости'] })
   })
 
   it('a page without the drawing keeps no mark of it', () => {
@@ -253,6 +261,31 @@ describe("the drawing gives way to the client's start page", () => {
     await dropped
     expect(firstPaintShown()).toBe(false)
     expect(document.getElementById('first-paint')).toBeNull()
+  })
+
+  it.each([
+    ["a tile's text", 'body > #first-paint span', 'news'],
+    ['the footer', 'body > #first-paint .first-paint-footer', 'footer'],
+    ['the empty tile', 'body > #first-paint .tile-empty', undefined],
+  ])('carries out a tap on %s made before the client came', async (_case, drawn, expected) => {
+    markFirstPaint(scopeOf({}))
+    const page = document.createElement('div')
+    page.className = 'ion-page'
+    page.innerHTML =
+      '<div class="public-column"><button data-tile="account">My account</button>' +
+      '<div class="tile-empty"></div><button data-tile="news">News</button></div>' +
+      '<ion-footer data-tile="footer"></ion-footer>'
+    document.body.append(page)
+    const tapped: (string | undefined)[] = []
+    page.addEventListener('click', (event) =>
+      tapped.push((event.target as HTMLElement).dataset.tile),
+    )
+    // The news tile's own text is what the finger lands on in the first case.
+    const target = document.querySelectorAll<HTMLElement>(drawn)
+    target[target.length - 1]!.click()
+    await dropFirstPaintOnceShown(page.querySelector('.public-column')!)
+    expect(tapped).toEqual(expected ? [expected] : [])
+    expect(document.documentElement.hasAttribute('data-first-paint-tap')).toBe(false)
   })
 
   it('leaves a page without the drawing as it is', async () => {

@@ -30,6 +30,8 @@ export interface FirstPaintScope {
 export const FIRST_PAINT_ATTRIBUTE = 'data-first-paint'
 /** The attribute that gives the drawing the widget look the client will have (ios, md). */
 export const FIRST_PAINT_MODE_ATTRIBUTE = 'data-first-paint-mode'
+/** The attribute that keeps which of the drawing's controls was tapped, by its place. */
+export const FIRST_PAINT_TAP_ATTRIBUTE = 'data-first-paint-tap'
 export const FIRST_PAINT_ID = 'first-paint'
 export const FIRST_PAINT_TEMPLATE_ID = 'first-paint-drawing'
 
@@ -82,6 +84,12 @@ export function markFirstPaint(scope: FirstPaintScope): void {
     const copy = drawing.cloneNode(true) as Element
     for (const other of copy.querySelectorAll('[data-language]'))
       if (other.getAttribute('data-language') !== language) other.remove()
+    // A tap on the drawing, before the client has come, is kept for the client to carry out.
+    copy.addEventListener('click', (event) => {
+      const tappable = [...copy.querySelectorAll('button, .first-paint-footer')]
+      const target = (event.target as Element).closest('button, .first-paint-footer')
+      if (target) root.setAttribute('data-first-paint-tap', String(tappable.indexOf(target)))
+    })
     template.after(copy)
   }
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', draw, { once: true })
@@ -153,6 +161,7 @@ export function dropFirstPaint(doc: Document = document): void {
   doc.getElementById(FIRST_PAINT_TEMPLATE_ID)?.remove()
   doc.documentElement.removeAttribute(FIRST_PAINT_ATTRIBUTE)
   doc.documentElement.removeAttribute(FIRST_PAINT_MODE_ATTRIBUTE)
+  doc.documentElement.removeAttribute(FIRST_PAINT_TAP_ATTRIBUTE)
 }
 
 const nextFrame = (): Promise<void> =>
@@ -162,7 +171,9 @@ const nextFrame = (): Promise<void> =>
  * Removes the drawn start page once the client's own (its column `column`) shows in its
  * place: its page visible (the page stack shows a page after its first frame) and its
  * pictures decoded, so that taking the drawing away changes no pixel. A page that stays
- * hidden longer than a few seconds does not keep the drawing on show.
+ * hidden longer than a few seconds does not keep the drawing on show. A control of the
+ * drawing tapped meanwhile is tapped on the client's page: its buttons and footer come in
+ * the same order, the column being the same component.
  */
 export async function dropFirstPaintOnceShown(column: Element): Promise<void> {
   if (!firstPaintShown(column.ownerDocument)) return
@@ -172,7 +183,11 @@ export async function dropFirstPaintOnceShown(column: Element): Promise<void> {
   for (let n = 0; page?.classList.contains('ion-page-invisible') && n < 300; n++) await nextFrame()
   await nextFrame()
   await nextFrame()
+  const tapped = column.ownerDocument.documentElement.getAttribute(FIRST_PAINT_TAP_ATTRIBUTE)
   dropFirstPaint(column.ownerDocument)
+  if (tapped === null || !page) return
+  const tappable = [...page.querySelectorAll<HTMLElement>('.public-column button, ion-footer')]
+  tappable[Number(tapped)]?.click()
 }
 
 /** True while the drawn start page is on show. */
