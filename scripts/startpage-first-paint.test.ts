@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { drawStartpage, pageScript, renderColumn, takeClientFiles } from './startpage-first-paint'
+import { LANGUAGES, PAGE_LANG } from '../src/app/catalogue'
+import {
+  LANGUAGE_COPIES,
+  drawStartpage,
+  pageScript,
+  renderColumn,
+  takeClientFiles,
+} from './startpage-first-paint'
 
 const PICTURES = {
   logo: '/assets/icon3-A.png',
@@ -43,6 +50,12 @@ describe('the drawn start page', () => {
     document.documentElement.removeAttribute('data-first-paint')
     document.documentElement.removeAttribute('data-first-paint-mode')
     localStorage.clear()
+  })
+
+  it("has a copy for each of the client's languages, under the page's lang the client gives it", () => {
+    expect(LANGUAGE_COPIES.map((c) => [c.language, c.lang])).toEqual(
+      LANGUAGES.map((language) => [language, PAGE_LANG[language]]),
+    )
   })
 
   it("is the start page's own column, once per language with its texts and the built pictures", async () => {

@@ -3,11 +3,12 @@
 // (StartpageColumn.vue) rendered to markup once per language with that language's texts and
 // the built pictures; the frame around it (the content's background, the footer) follows
 // the widgets' look in firstPaint.css. The copies wait in a template; the page script at the
-// top of the page (markFirstPaint: is the start page the first screen, and in which language)
+// top of the page (showFirstPaint: is the start page the first screen, and in which language)
 // puts one of them on the page or none, then fetches the client (loadClient).
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { chevronUpOutline } from 'ionicons/icons'
 import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite'
@@ -19,12 +20,12 @@ import ua from '../src/app/catalogue/ua.ts'
 import {
   FIRST_PAINT_TEMPLATE_ID,
   loadClient,
-  markFirstPaint,
+  showFirstPaint,
   type ClientFiles,
   type StartpagePictures,
 } from '../src/app/components/startpage/firstPaint.ts'
 
-const here = path.dirname(new URL(import.meta.url).pathname)
+const here = path.dirname(fileURLToPath(import.meta.url))
 const startpage = path.resolve(here, '../src/app/components/startpage')
 
 type Table = Readonly<Record<string, string>>
@@ -51,7 +52,7 @@ const PICTURE_SOURCES: Readonly<Record<keyof StartpagePictures, string>> = {
  */
 export function pageScript(files: ClientFiles): { fileName: string; source: string } {
   const source = [
-    `(${markFirstPaint.toString()})(window);`,
+    `(${showFirstPaint.toString()})(window);`,
     `(${loadClient.toString()})(window, ${JSON.stringify(files)});`,
     '',
   ].join('\n')

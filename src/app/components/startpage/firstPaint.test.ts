@@ -5,7 +5,7 @@ import {
   dropFirstPaintOnceShown,
   firstPaintShown,
   loadClient,
-  markFirstPaint,
+  showFirstPaint,
   type FirstPaintScope,
   type LoaderScope,
 } from './firstPaint'
@@ -99,7 +99,7 @@ describe('the page script: is the drawn start page the first screen, and in whic
     ['on an Android phone', { native: 'android' }, null, []],
     ['on an iPhone', { native: 'ios' }, null, []],
   ])('%s', (_case, visit, language, texts) => {
-    markFirstPaint(scopeOf(visit))
+    showFirstPaint(scopeOf(visit))
     expect(shown()).toMatchObject({ language, texts })
     expect(firstPaintShown()).toBe(language !== null)
   })
@@ -110,7 +110,7 @@ describe('the page script: is the drawn start page the first screen, and in whic
     vi.spyOn(document, 'addEventListener').mockImplementation((type, listener) => {
       if (type === 'DOMContentLoaded') read.push(listener as () => void)
     })
-    markFirstPaint(scopeOf({ stored: { 'orvalis.lang': 'ru' } }))
+    showFirstPaint(scopeOf({ stored: { 'orvalis.lang': 'ru' } }))
     expect(shown()).toMatchObject({ language: 'ru', texts: [] })
     vi.restoreAllMocks()
     read.forEach((step) => step())
@@ -119,7 +119,7 @@ describe('the page script: is the drawn start page the first screen, and in whic
 
   it('a page without the drawing keeps no mark of it', () => {
     document.body.innerHTML = '<div id="app"></div>'
-    markFirstPaint(scopeOf({}))
+    showFirstPaint(scopeOf({}))
     expect(shown()).toEqual({ language: null, mode: null, texts: [] })
     expect(firstPaintShown()).toBe(false)
   })
@@ -131,7 +131,7 @@ describe('the page script: is the drawn start page the first screen, and in whic
         throw new DOMException('denied', 'SecurityError')
       },
     }
-    markFirstPaint(scope)
+    showFirstPaint(scope)
     expect(shown()).toEqual({ language: null, mode: null, texts: [] })
   })
 
@@ -141,7 +141,7 @@ describe('the page script: is the drawn start page the first screen, and in whic
     ['an iPad that calls itself a Macintosh', { agent: MAC, coarsePointer: true }, 'ios'],
     ['a Macintosh with a mouse', { agent: MAC }, 'md'],
   ])('draws the widgets as they will look: %s', (_case, visit, mode) => {
-    markFirstPaint(scopeOf(visit))
+    showFirstPaint(scopeOf(visit))
     expect(shown().mode).toBe(mode)
   })
 })
@@ -199,7 +199,7 @@ describe('the page script: fetching the client', () => {
   })
 
   it('with the drawing: asks two frames after the page has loaded, once', () => {
-    markFirstPaint(scopeOf({}))
+    showFirstPaint(scopeOf({}))
     const page = loaderScope('complete')
     loadClient(page.scope, files)
     expect(asked()).toEqual({ preloads: [], scripts: [] })
@@ -219,7 +219,7 @@ describe('the page script: fetching the client', () => {
   })
 
   it('with the drawing and a page that never loads: asks after the longest wait', () => {
-    markFirstPaint(scopeOf({}))
+    showFirstPaint(scopeOf({}))
     const page = loaderScope('complete')
     loadClient(page.scope, files, 1500)
     expect(page.timers.map((timer) => timer.ms)).toEqual([1500])
@@ -240,7 +240,7 @@ describe("the drawing gives way to the client's start page", () => {
   })
 
   it('goes with its template and marks once dropped', () => {
-    markFirstPaint(scopeOf({}))
+    showFirstPaint(scopeOf({}))
     dropFirstPaint()
     expect(document.getElementById('first-paint')).toBeNull()
     expect(document.getElementById('first-paint-drawing')).toBeNull()
@@ -249,7 +249,7 @@ describe("the drawing gives way to the client's start page", () => {
   })
 
   it('stays while the page stack still hides the page, and goes once it shows', async () => {
-    markFirstPaint(scopeOf({}))
+    showFirstPaint(scopeOf({}))
     const page = document.createElement('div')
     page.className = 'ion-page ion-page-invisible'
     page.innerHTML = '<div class="public-column"><img src="/logo.png" alt=""></div>'
@@ -268,7 +268,7 @@ describe("the drawing gives way to the client's start page", () => {
     ['the footer', 'body > #first-paint .first-paint-footer', 'footer'],
     ['the empty tile', 'body > #first-paint .tile-empty', undefined],
   ])('carries out a tap on %s made before the client came', async (_case, drawn, expected) => {
-    markFirstPaint(scopeOf({}))
+    showFirstPaint(scopeOf({}))
     const page = document.createElement('div')
     page.className = 'ion-page'
     page.innerHTML =

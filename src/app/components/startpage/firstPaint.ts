@@ -46,7 +46,7 @@ export const FIRST_PAINT_TEMPLATE_ID = 'first-paint-drawing'
  * The build puts this function's own text into the page script, so it is written to stand
  * alone: it uses nothing but its argument.
  */
-export function markFirstPaint(scope: FirstPaintScope): void {
+export function showFirstPaint(scope: FirstPaintScope): void {
   if (scope.androidBridge || scope.webkit?.messageHandlers?.bridge) return
   let session: string | null
   let stored: string | null
@@ -116,9 +116,8 @@ export interface LoaderScope {
  * Fetches and runs the client. Where the drawn start page shows, its code is asked for once
  * the drawing is complete and painted (two frames after the page's load, or after `waitMs` at
  * the most), so that on a slow line the drawing's pictures come first and the start page
- * shows whole at once; elsewhere
- * it is asked for at once. Either way it runs once the page is read to its end, as the
- * page's own module script would.
+ * shows whole at once; elsewhere it is asked for at once. Either way it runs once the page
+ * is read to its end, as the page's own module script would.
  *
  * The build puts this function's own text into the page script: it stands alone.
  */
