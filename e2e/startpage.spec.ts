@@ -91,10 +91,10 @@ test.describe("the start page before the client's code has come", () => {
     return { release, asked: () => asked }
   }
 
-  /** Where the parts of the start page are, inside `root`. */
+  /** Where the parts of the start page are, inside `root`, and which pictures they show. */
   function placesIn(root: Locator): Promise<string[]> {
-    return root.evaluate((element) =>
-      [
+    return root.evaluate((element) => [
+      ...[
         '.public-logo',
         '.tile',
         '.tile span',
@@ -107,7 +107,8 @@ test.describe("the start page before the client's code has come", () => {
           return `${selector} ${[r.x, r.y, r.width, r.height].map((v) => v.toFixed(1)).join(' ')}`
         }),
       ),
-    )
+      ...[...element.querySelectorAll('img')].map((img) => new URL(img.currentSrc).pathname),
+    ])
   }
 
   const LANGUAGES = [

@@ -156,7 +156,7 @@ export function startpageFirstPaint(): Plugin {
           ),
           tags: [
             // Before the stylesheet: it runs without waiting for it, so that where nothing is
-            // drawn the client is asked for as early as the page's own module script was.
+            // drawn the client is asked for as soon as this small script has come.
             { tag: 'script', attrs: { src: '/' + script.fileName }, injectTo: 'head-prepend' },
             { tag: 'style', children: css, injectTo: 'head' },
           ],
