@@ -166,6 +166,23 @@ test.describe("the start page before the client's code has come", () => {
     })
   }
 
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the hand-over from the drawing to the client's page changes no pixel (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme })
+      const code = await holdClientCode(page)
+      await page.goto('/startpage')
+      await expect.poll(code.asked).toBe(1)
+      const drawn = await page.screenshot()
+      code.release()
+      await expect(screen(page, 'startpage').getByText('My account')).toBeVisible()
+      await expect(page.locator('#first-paint')).toHaveCount(0)
+      await expect(screen(page, 'startpage').locator('ion-icon svg')).toBeAttached()
+      expect((await page.screenshot()).equals(drawn)).toBe(true)
+    })
+  }
+
   test('a tap on the drawn start page is carried out once the client has come', async ({
     page,
   }) => {
