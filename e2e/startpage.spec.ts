@@ -196,6 +196,16 @@ test.describe("the start page before the client's code has come", () => {
     await expect(page.locator('#first-paint')).toHaveCount(0)
   })
 
+  test('a launch that fails says so in place of the drawn start page', async ({ page }) => {
+    await page.route('**/settings.json', (route) => route.fulfill({ status: 500, body: '' }))
+    await page.goto('/startpage')
+    await expect(page.locator('.launch-failure')).toHaveText(
+      /^The client (is not set up|could not start)/,
+    )
+    await expect(page.locator('#first-paint')).toHaveCount(0)
+    await expect(page.locator('.launch-failure')).toBeVisible()
+  })
+
   test('a signed-in person, opening or reloading the client, sees no start page', async ({
     page,
   }) => {
