@@ -9,6 +9,8 @@ import {
   type FirstPaintScope,
   type LoaderScope,
 } from './firstPaint'
+import { createWebKeyValueStore } from '../../platform/web'
+import { LocalStore, SESSION_KEYS } from '../../store'
 
 // The drawing as the build leaves it in the page: a template with one copy per language.
 const DRAWING =
@@ -122,6 +124,31 @@ describe('the page script: is the drawn start page the first screen, and in whic
     showFirstPaint(scopeOf({}))
     expect(shown()).toEqual({ language: null, mode: null, texts: [] })
     expect(firstPaintShown()).toBe(false)
+  })
+
+  it("reads the session and the language where the client's own store keeps them", async () => {
+    const kept = new Map<string, string>()
+    const storage = {
+      get length() {
+        return kept.size
+      },
+      key: (i: number) => [...kept.keys()][i] ?? null,
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+      clear: () => kept.clear(),
+    }
+    const store = await LocalStore.open(createWebKeyValueStore(storage))
+    store.set('lang', 'ua')
+    await store.flushed()
+    showFirstPaint({ ...scopeOf({}), localStorage: storage })
+    expect(shown()).toMatchObject({ language: 'ua', texts: ['Мій кабінет', 'Новини'] })
+    dropFirstPaint()
+    document.body.innerHTML = '<div id="app"></div>' + DRAWING
+    store.set(SESSION_KEYS.sessionId, 'S1')
+    await store.flushed()
+    showFirstPaint({ ...scopeOf({}), localStorage: storage })
+    expect(shown()).toEqual({ language: null, mode: null, texts: [] })
   })
 
   it('keeps the drawing away when the browser refuses the page its storage', () => {
