@@ -206,6 +206,29 @@ test.describe("the start page before the client's code has come", () => {
     await expect(page.locator('.launch-failure')).toBeVisible()
   })
 
+  test("where a content policy refuses the page's inline script, the client starts all the same", async ({
+    page,
+  }) => {
+    await page.route('**/startpage', async (route) => {
+      const response = await route.fetch()
+      const policy = response.headers()['content-security-policy']!
+      expect(policy).toMatch(/script-src 'self' 'sha256-/)
+      const strict = policy.replace(/ 'sha256-[^']+'/g, '')
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': strict },
+      })
+    })
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
+    await page.goto('/startpage')
+    await expect(screen(page, 'startpage').getByText('My account')).toBeVisible()
+    await expect(page.locator('#first-paint')).toHaveCount(0)
+    expect(refused.join('\n')).toMatch(/inline script/i)
+  })
+
   test('a signed-in person, opening or reloading the client, sees no start page', async ({
     page,
   }) => {

@@ -4,6 +4,7 @@ import { LANGUAGES, PAGE_LANG } from '../src/app/catalogue'
 import {
   LANGUAGE_COPIES,
   drawStartpage,
+  fallbackScript,
   pageScript,
   renderColumn,
   takeClientFiles,
@@ -95,8 +96,8 @@ describe('the drawn start page', () => {
     const drawn = await drawStartpage(await renderColumn(PICTURES, process.cwd()))
     document.body.innerHTML = `<div id="app"></div><template id="first-paint-drawing">${drawn}</template>`
     localStorage.setItem('orvalis.lang', 'ua')
-    const { source, fileName } = pageScript({ entry: '/assets/index-X1.js', preloads: [] })
-    expect(fileName).toMatch(/^assets\/first-paint-[0-9a-f]{8}\.js$/)
+    const source = pageScript({ entry: '/assets/index-X1.js', preloads: [] })
+    expect(source).not.toMatch(/<\/script/i)
     // As the page runs it: its own text, with nothing but the page's window at hand.
     new Function('window', source)(window)
     const copies = document.querySelectorAll('body > #first-paint .first-paint-copy')
@@ -104,4 +105,31 @@ describe('the drawn start page', () => {
     expect(copies[0]!.textContent).toContain('Мій кабінет')
     expect(document.head.querySelector('script[type="module"]')).toBeNull()
   })
+
+  it.each([
+    ['has run', true, 0],
+    ['was refused by a content policy', false, 1],
+  ])(
+    'the fallback module leaves the client to the page script where it %s',
+    (_case, ran, asked) => {
+      if (ran) document.documentElement.setAttribute('data-client-loader', '')
+      const { source, fileName } = fallbackScript({ entry: '/assets/index-X1.js', preloads: [] })
+      expect(fileName).toMatch(/^assets\/first-paint-[0-9a-f]{8}\.js$/)
+      const head = document.createElement('head')
+      // The page as the module finds it: read to its end, its head out of the test's document.
+      const page = {
+        document: {
+          documentElement: document.documentElement,
+          head,
+          readyState: 'complete',
+          createElement: document.createElement.bind(document),
+        },
+      }
+      new Function('window', 'document', source)(page, page.document)
+      expect(
+        head.querySelectorAll('script[type="module"][src="/assets/index-X1.js"]'),
+      ).toHaveLength(asked)
+      document.documentElement.removeAttribute('data-client-loader')
+    },
+  )
 })

@@ -2,9 +2,9 @@
 // before any script of the client has come. The content is the start page's own component
 // (StartpageColumn.vue) rendered to markup once per language with that language's texts and
 // the built pictures; the frame around it (the content's background, the footer) follows
-// the widgets' look in firstPaint.css. The copies wait in a template; the page script at the
-// top of the page (showFirstPaint: is the start page the first screen, and in which language)
-// puts one of them on the page or none, then fetches the client (loadClient).
+// the widgets' look in firstPaint.css. The copies wait in a template; the inline page script
+// at the top of the page (showFirstPaint: is the start page the first screen, and in which
+// language) puts one of them on the page or none, then fetches the client (loadClient).
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -47,13 +47,25 @@ const PICTURE_SOURCES: Readonly<Record<keyof StartpagePictures, string>> = {
 }
 
 /**
- * The page script: the drawing shown or not, at once, then the client's code fetched and
- * run (the page's own module script and preloads leave the page for it).
+ * The page script, inline at the top of the page so that nothing waits for it: the drawing
+ * shown or not, at once, then the client's code fetched and run (the page's own module
+ * script and preloads leave the page for it).
  */
-export function pageScript(files: ClientFiles): { fileName: string; source: string } {
-  const source = [
+export function pageScript(files: ClientFiles): string {
+  return [
     `(${showFirstPaint.toString()})(window);`,
     `(${loadClient.toString()})(window, ${JSON.stringify(files)});`,
+  ].join('\n')
+}
+
+/**
+ * The fallback module: where a content policy refuses the inline page script, the client
+ * is fetched all the same, once the page is read, as the page's own module script would be.
+ */
+export function fallbackScript(files: ClientFiles): { fileName: string; source: string } {
+  const source = [
+    "if (!document.documentElement.hasAttribute('data-client-loader'))",
+    `  (${loadClient.toString()})(window, ${JSON.stringify(files)});`,
     '',
   ].join('\n')
   const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
@@ -121,19 +133,19 @@ export async function renderColumn(pictures: StartpagePictures, root: string) {
 
 export function startpageFirstPaint(): Plugin {
   let root = process.cwd()
-  let script: { fileName: string; source: string } | undefined
+  let fallback: { fileName: string; source: string } | undefined
   return {
     name: 'startpage-first-paint',
     apply: 'build',
     configResolved(config) {
       root = config.root
     },
-    // The page is written before the bundle is: the page script, made with it, is added then.
+    // The page is written before the bundle is: the fallback module, made with it, is added then.
     generateBundle: {
       order: 'post',
       handler() {
-        if (!script) throw new Error("The start page's first paint: index.html was not written")
-        this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source })
+        if (!fallback) throw new Error("The start page's first paint: index.html was not written")
+        this.emitFile({ type: 'asset', fileName: fallback.fileName, source: fallback.source })
       },
     },
     transformIndexHtml: {
@@ -147,7 +159,7 @@ export function startpageFirstPaint(): Plugin {
         ) as unknown as StartpagePictures
         const drawn = await drawStartpage(await renderColumn(pictures, root))
         const client = takeClientFiles(html)
-        script = pageScript(client.files)
+        fallback = fallbackScript(client.files)
         const css = readFileSync(path.join(startpage, 'firstPaint.css'), 'utf8')
         return {
           html: client.html.replace(
@@ -155,9 +167,15 @@ export function startpageFirstPaint(): Plugin {
             `${mountPoint}\n    <template id="${FIRST_PAINT_TEMPLATE_ID}">${drawn}</template>`,
           ),
           tags: [
-            // Before the stylesheet: it runs without waiting for it, so that where nothing is
-            // drawn the client is asked for as soon as this small script has come.
-            { tag: 'script', attrs: { src: '/' + script.fileName }, injectTo: 'head-prepend' },
+            // Inline, before the stylesheet: it runs as the page arrives, so that where nothing
+            // is drawn the client is asked for as early as the page's own module script was.
+            // The stand-in's content policy allows it by its hash.
+            { tag: 'script', children: pageScript(client.files), injectTo: 'head-prepend' },
+            {
+              tag: 'script',
+              attrs: { type: 'module', src: '/' + fallback.fileName },
+              injectTo: 'head',
+            },
             { tag: 'style', children: css, injectTo: 'head' },
           ],
         }

@@ -123,6 +123,8 @@ export interface LoaderScope {
  */
 export function loadClient(scope: LoaderScope, files: ClientFiles, waitMs = 2000): void {
   const doc = scope.document
+  // The page's fallback module leaves the client to this loader once it has run.
+  doc.documentElement.setAttribute('data-client-loader', '')
   let asked = false
   const fetchAndRun = (): void => {
     if (asked) return
