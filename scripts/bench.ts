@@ -44,7 +44,8 @@ const sum = (files: Iterable<string>): number => [...files].reduce((n, f) => n +
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
 const initial = closure(entryKey)
-// The page script that draws the start page and asks for the entry comes before it.
+// The fallback module that starts the client where the page's inline script is refused
+// comes with every page too.
 for (const file of readdirSync(path.join(dist, 'assets')))
   if (file.startsWith('first-paint-')) initial.add(`assets/${file}`)
 const startView = Object.keys(manifest).find((k) => k.endsWith('StartpagePage.vue'))!
