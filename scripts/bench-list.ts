@@ -213,6 +213,8 @@ function scrollFrames(page: Page, frames: number): Promise<number[]> {
 interface RunFigures {
   early: number
   late: number
+  /** The median of every append of the run, pages 2 to the last. */
+  all: number
   rows: number
   heapMb: number
   longFrameShare: number
@@ -280,6 +282,7 @@ async function oneRun(browser: Browser, url: string, run: number): Promise<RunFi
     return {
       early,
       late,
+      all: median(costs),
       rows,
       heapMb,
       longFrameShare: median(shares),
@@ -309,6 +312,9 @@ export async function benchList(): Promise<void> {
     )
     console.log(
       `list: main-thread time to append the pages up to ${last} (${note}): ${of((f) => f.late).toFixed(1)} ms`,
+    )
+    console.log(
+      `list: main-thread time per appended page, every page from 2 to ${last} (4x slower CPU, median of all appends, median of ${RUNS} runs): ${of((f) => f.all).toFixed(1)} ms`,
     )
     console.log(
       `list: append cost ratio, pages up to ${last} / first pages (median of runs): ${of((f) => f.late / f.early).toFixed(2)}`,
