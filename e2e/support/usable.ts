@@ -270,14 +270,9 @@ async function overflowingText(page: Page): Promise<string[]> {
 /**
  * Registers the checks for `stops`: per person, one journey through all their stops for
  * axe and tap targets, one in the dark for contrast, one per language at 320 px for text
- * that overflows. Faults matching `pending` are known and tracked elsewhere.
+ * that overflows. Every fault found fails the check: none is let through as known.
  */
-export function usableScreens(
-  title: string,
-  stops: readonly Stop[],
-  pendingFaults: readonly RegExp[] = [],
-): void {
-  const pending = (fault: string): boolean => pendingFaults.some((p) => p.test(fault))
+export function usableScreens(title: string, stops: readonly Stop[]): void {
   test.describe(title, () => {
     // Each person's checks start from a fresh sign-in: they may run side by side.
     test.describe.configure({ mode: 'parallel', timeout: 300_000 })
@@ -299,7 +294,7 @@ export function usableScreens(
             faults.push(`${stop.screen}: small ${fault}`)
           for (const fault of await landmarkFaults(page)) faults.push(`${stop.screen}: ${fault}`)
         }
-        expect(faults.filter((f) => !pending(f))).toEqual([])
+        expect(faults).toEqual([])
       })
 
       test(`${who}: readable contrast in the dark`, async ({ browser, standIn }) => {
@@ -324,7 +319,7 @@ export function usableScreens(
             faults.push(`${stop.screen}: ${fault}`)
         }
         await context.close()
-        expect(faults.filter((f) => !pending(f))).toEqual([])
+        expect(faults).toEqual([])
       })
 
       for (const lang of LANGUAGES) {
@@ -344,7 +339,7 @@ export function usableScreens(
           }
           // The language stored before start-up is the page's language too.
           await expect(page.locator('html')).toHaveAttribute('lang', lang === 'ua' ? 'uk' : lang)
-          expect(faults.filter((f) => !pending(f))).toEqual([])
+          expect(faults).toEqual([])
         })
       }
     }
