@@ -19,6 +19,7 @@ import ru from '../src/app/catalogue/ru.ts'
 import ua from '../src/app/catalogue/ua.ts'
 import {
   FIRST_PAINT_TEMPLATE_ID,
+  fetchClient,
   loadClient,
   showFirstPaint,
   type ClientFiles,
@@ -84,7 +85,7 @@ export function drawnPictures(root: string): StartpagePictures {
 export function pageScript(files: ClientFiles, background?: string): string {
   return [
     `(${showFirstPaint.toString()})(window${background ? `, ${JSON.stringify(background)}` : ''});`,
-    `(${loadClient.toString()})(window, ${JSON.stringify(files)});`,
+    `(${loadClient.toString()})(window, ${JSON.stringify(files)}, ${fetchClient.toString()});`,
   ].join('\n')
 }
 
@@ -95,7 +96,7 @@ export function pageScript(files: ClientFiles, background?: string): string {
 export function fallbackScript(files: ClientFiles): { fileName: string; source: string } {
   const source = [
     "if (!document.documentElement.hasAttribute('data-client-loader'))",
-    `  (${loadClient.toString()})(window, ${JSON.stringify(files)});`,
+    `  (${fetchClient.toString()})(document, ${JSON.stringify(files)});`,
     '',
   ].join('\n')
   const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)

@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   dropFirstPaint,
   dropFirstPaintOnceShown,
-  drawnPictures,
+  fetchClient,
   firstPaintShown,
   loadClient,
   showFirstPaint,
   type FirstPaintScope,
   type LoaderScope,
 } from './firstPaint'
+import { drawnPictures } from './drawnPictures'
 import { createWebKeyValueStore } from '../../platform/web'
 import { LocalStore, SESSION_KEYS } from '../../store'
 
@@ -295,7 +296,7 @@ describe('the page script: fetching the client', () => {
 
   it('without the drawing: asks at once, and runs once the page is read to its end', () => {
     const page = loaderScope('loading')
-    loadClient(page.scope, files)
+    loadClient(page.scope, files, fetchClient)
     expect(asked()).toEqual({ preloads: ['/assets/index-1.js', '/assets/p-2.js'], scripts: [] })
     page.ready()
     expect(asked().scripts).toEqual(['/assets/index-1.js'])
@@ -309,7 +310,7 @@ describe('the page script: fetching the client', () => {
     async (missing) => {
       showFirstPaint(scopeOf({}))
       const page = loaderScope('loading')
-      loadClient(page.scope, files)
+      loadClient(page.scope, files, fetchClient)
       // A paint other than the first with content is no sign the drawing shows.
       page.otherPaint()
       for (const step of STEPS) if (step !== missing) page[step]()
@@ -322,7 +323,7 @@ describe('the page script: fetching the client', () => {
   it('with the drawing: asks once it is read, decoded, its background in and painted, a frame on; once', async () => {
     showFirstPaint(scopeOf({}))
     const page = loaderScope('loading')
-    loadClient(page.scope, files)
+    loadClient(page.scope, files, fetchClient)
     page.painted()
     expect(page.observer.disconnect).toHaveBeenCalled()
     page.backgroundIn()
@@ -344,7 +345,7 @@ describe('the page script: fetching the client', () => {
   it('with the drawing and no background picture asked for: waits for the rest alone', async () => {
     showFirstPaint(scopeOf({}))
     const page = loaderScope('complete', false)
-    loadClient(page.scope, files)
+    loadClient(page.scope, files, fetchClient)
     page.painted()
     page.decoded()
     await page.onward()
@@ -355,7 +356,7 @@ describe('the page script: fetching the client', () => {
   it('with the drawing and a page that never paints: asks after the longest wait', () => {
     showFirstPaint(scopeOf({}))
     const page = loaderScope('complete')
-    loadClient(page.scope, files, 1500)
+    loadClient(page.scope, files, fetchClient, 1500)
     expect(page.timers.map((timer) => timer.ms)).toEqual([1500])
     page.timers[0]!.step()
     expect(asked().scripts).toEqual(['/assets/index-1.js'])

@@ -145,9 +145,15 @@ export interface LoaderScope {
  * for at once. Either way it runs once the page is read to its end, as the page's own module
  * script would.
  *
- * The build puts this function's own text into the page script: it stands alone.
+ * The build puts this function's own text into the page script: it stands alone, given
+ * `fetch` (fetchClient) to ask for the code with.
  */
-export function loadClient(scope: LoaderScope, files: ClientFiles, waitMs = 2000): void {
+export function loadClient(
+  scope: LoaderScope,
+  files: ClientFiles,
+  fetch: typeof fetchClient,
+  waitMs = 2000,
+): void {
   const doc = scope.document
   // The page's fallback module leaves the client to this loader once it has run.
   doc.documentElement.setAttribute('data-client-loader', '')
@@ -155,22 +161,7 @@ export function loadClient(scope: LoaderScope, files: ClientFiles, waitMs = 2000
   const fetchAndRun = (): void => {
     if (asked) return
     asked = true
-    for (const href of [files.entry, ...files.preloads]) {
-      const link = doc.createElement('link')
-      link.rel = 'modulepreload'
-      link.crossOrigin = ''
-      link.href = href
-      doc.head.appendChild(link)
-    }
-    const run = (): void => {
-      const script = doc.createElement('script')
-      script.type = 'module'
-      script.crossOrigin = ''
-      script.src = files.entry
-      doc.head.appendChild(script)
-    }
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true })
-    else run()
+    fetch(doc, files)
   }
   if (doc.documentElement.hasAttribute('data-first-paint')) {
     // The background picture the page script asked for beside the stylesheet.
@@ -207,6 +198,33 @@ export function loadClient(scope: LoaderScope, files: ClientFiles, waitMs = 2000
   } else fetchAndRun()
 }
 
+/**
+ * Asks for the client's code at once and runs it once the page is read to its end, as the
+ * page's own module script would: by the page script, when it is time, and by the fallback
+ * module where a content policy refused the page script (no drawing shows there).
+ *
+ * The build puts this function's own text into the page and the fallback module: it stands
+ * alone.
+ */
+export function fetchClient(doc: LoaderScope['document'], files: ClientFiles): void {
+  for (const href of [files.entry, ...files.preloads]) {
+    const link = doc.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    doc.head.appendChild(link)
+  }
+  const run = (): void => {
+    const script = doc.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = files.entry
+    doc.head.appendChild(script)
+  }
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true })
+  else run()
+}
+
 /** Removes the drawn start page, once the client shows its own or another first screen. */
 export function dropFirstPaint(doc: Document = document): void {
   doc.getElementById(FIRST_PAINT_ID)?.remove()
@@ -240,22 +258,6 @@ export async function dropFirstPaintOnceShown(column: Element): Promise<void> {
   if (tapped === null || !page) return
   const tappable = [...page.querySelectorAll<HTMLElement>('.public-column button, ion-footer')]
   tappable[Number(tapped)]?.click()
-}
-
-/**
- * The pictures of the drawn start page, while it is on show: the client's start page shows
- * these same ones in its place, so that it has nothing to fetch or wait for before the drawing
- * can go, and shows the very same pixels.
- */
-export function drawnPictures(doc: Document = document): StartpagePictures | undefined {
-  const drawing = doc.getElementById(FIRST_PAINT_ID)
-  const logo = drawing?.querySelector('img.public-logo')?.getAttribute('src')
-  const tiles = [...(drawing?.querySelectorAll('.tile img') ?? [])].map((img) =>
-    img.getAttribute('src'),
-  )
-  const [account, order, news] = tiles
-  if (!logo || tiles.length !== 3 || !account || !order || !news) return undefined
-  return { logo, account, order, news }
 }
 
 /** True while the drawn start page is on show. */
