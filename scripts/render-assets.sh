@@ -5,7 +5,7 @@
 # (imagemagick), cwebp (webp) and avifenc (libavif-bin); the gallery's pictures need
 # rsvg-convert alone.
 set -euo pipefail
-# Usage: bash scripts/render-assets.sh [all|app|modern|news|gallery]  (modern: the app's WebP and AVIF only)
+# Usage: bash scripts/render-assets.sh [all|app|modern|news|gallery]  (modern: the app's WebP, AVIF and start-page SVG only)
 what=${1:-all}
 cd "$(dirname "$0")/.."
 
