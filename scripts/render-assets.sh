@@ -5,7 +5,7 @@
 # (imagemagick), cwebp (webp) and avifenc (libavif-bin); the gallery's pictures need
 # rsvg-convert alone.
 set -euo pipefail
-# Usage: bash scripts/render-assets.sh [all|app|modern|news|gallery]  (modern: the app's WebP and AVIF only)
+# Usage: bash scripts/render-assets.sh [all|app|modern|news|gallery]  (modern: the app's WebP, AVIF and start-page SVG only)
 what=${1:-all}
 cd "$(dirname "$0")/.."
 
@@ -54,6 +54,14 @@ modern() {
   echo "$2.webp $2.avif"
 }
 
+# vector SOURCE OUT: the drawing as an SVG that draws the same everywhere, its texts turned to
+# outlines (a phone has no DejaVu Sans) and its figures rounded to hundredths (no visible change),
+# for the start page, which the page itself carries inline.
+vector() {
+  rsvg-convert -f svg "$src/$1" | sed -E 's/([0-9]+\.[0-9]{2})[0-9]+/\1/g' >"$2"
+  echo "$2"
+}
+
 mkdir -p "$img" "$news/test"
 
 if [ "$what" = all ] || [ "$what" = app ]; then
@@ -79,9 +87,11 @@ fi
 
 if [ "$what" = all ] || [ "$what" = app ] || [ "$what" = modern ]; then
   modern app/bec.svg "$img/bec" 720 1280 white
-  # The logo's sharp edges on transparency come out larger in AVIF than in the PNG: WebP only.
-  modern app/icon3.svg "$img/icon3" 600 220
-  rm "$img/icon3.avif"
+  # The start page's logo and tiles as outlines: lighter than any of their raster forms.
+  vector app/icon3.svg "$img/icon3.svg"
+  for t in account order news; do
+    vector "app/tile-$t.svg" "$img/tile-$t.svg"
+  done
   # The slides at two widths, for narrow and wide screens.
   for n in 01 02 03 04 05 06 07; do
     modern "app/slide$n.svg" "$img/slide$n-800" 800 450 white

@@ -1,21 +1,23 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LANGUAGES, PAGE_LANG } from '../src/app/catalogue'
 import {
   LANGUAGE_COPIES,
   drawStartpage,
+  drawnPictures,
   fallbackScript,
   pageScript,
   renderColumn,
+  svgDataAddress,
   takeClientFiles,
 } from './startpage-first-paint'
 
 const PICTURES = {
-  logo: '/assets/icon3-A.png',
-  logoWebp: '/assets/icon3-B.webp',
-  account: '/assets/tile-account-C.png',
-  order: '/assets/tile-order-D.png',
-  news: '/assets/tile-news-E.png',
+  logo: 'data:image/svg+xml,A',
+  account: 'data:image/svg+xml,C',
+  order: 'data:image/svg+xml,D',
+  news: 'data:image/svg+xml,E',
 }
 
 // The built page's head as the bundler writes it.
@@ -41,6 +43,41 @@ describe("the client's files leave the built page for the page script", () => {
 
   it('refuses a page with no entry script', () => {
     expect(() => takeClientFiles('<head><title>x</title></head>')).toThrow(/no entry script/)
+  })
+})
+
+describe("the drawing's pictures go in the page", () => {
+  it('as data addresses that read back as the picture, escaped only where they must be', () => {
+    const svg =
+      '<?xml version="1.0" encoding="UTF-8"?>\n<svg xmlns="http://www.w3.org/2000/svg">\n' +
+      '  <path fill="#7ED8CF" d="M 1 2 L 3 4 Z"/>\n  <text>50% [a] {b} ^`|</text>\n</svg>\n'
+    const address = svgDataAddress(svg)
+    expect(address.startsWith('data:image/svg+xml,')).toBe(true)
+    const body = address.slice('data:image/svg+xml,'.length)
+    expect(body).not.toMatch(/[#<>"%[\]{}^`|](?![0-9A-F]{2})/)
+    expect(body).not.toMatch(/\s\s|\n/)
+    expect(decodeURIComponent(body)).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg"><path fill="#7ED8CF" d="M 1 2 L 3 4 Z"/>' +
+        '<text>50% [a] {b} ^`|</text></svg>',
+    )
+  })
+
+  it("are the start page's own picture files, each whole", () => {
+    const pictures = drawnPictures(process.cwd())
+    expect(Object.keys(pictures)).toEqual(['logo', 'account', 'order', 'news'])
+    for (const [name, address] of Object.entries(pictures)) {
+      const svg = decodeURIComponent(address.slice('data:image/svg+xml,'.length))
+      const file = name === 'logo' ? 'icon3' : `tile-${name}`
+      expect(svg, name).toMatch(/^<svg [^>]*viewBox=/)
+      expect(svg, name).toMatch(/<\/svg>$/)
+      // Drawn the same everywhere: no text that would take a font of the phone's.
+      expect(svg, name).not.toMatch(/<text/)
+      expect(svg.replace(/\s+/g, ''), file).toBe(
+        readFileSync(`src/assets/img/${file}.svg`, 'utf8')
+          .replace(/<\?xml[^>]*\?>/, '')
+          .replace(/\s+/g, ''),
+      )
+    }
   })
 })
 
@@ -77,7 +114,6 @@ describe('the drawn start page', () => {
       ['Мій кабінет', 'Замовити перевезення', 'Новини', 'Privacy Policy'],
     ])
     for (const copy of copies) {
-      expect(copy.querySelector('source')!.getAttribute('srcset')).toBe(PICTURES.logoWebp)
       expect(copy.querySelector('img.public-logo')!.getAttribute('src')).toBe(PICTURES.logo)
       expect([...copy.querySelectorAll('.tile img')].map((i) => i.getAttribute('src'))).toEqual([
         PICTURES.account,
@@ -96,7 +132,7 @@ describe('the drawn start page', () => {
     const drawn = await drawStartpage(await renderColumn(PICTURES, process.cwd()))
     document.body.innerHTML = `<div id="app"></div><template id="first-paint-drawing">${drawn}</template>`
     localStorage.setItem('orvalis.lang', 'ua')
-    const source = pageScript({ entry: '/assets/index-X1.js', preloads: [] })
+    const source = pageScript({ entry: '/assets/index-X1.js', preloads: [] }, '/assets/bec-Q.avif')
     expect(source).not.toMatch(/<\/script/i)
     // As the page runs it: its own text, with nothing but the page's window at hand.
     new Function('window', source)(window)
@@ -104,6 +140,9 @@ describe('the drawn start page', () => {
     expect([...copies].map((c) => c.getAttribute('lang'))).toEqual(['uk'])
     expect(copies[0]!.textContent).toContain('Мій кабінет')
     expect(document.head.querySelector('script[type="module"]')).toBeNull()
+    const background = document.head.querySelector('link[rel="preload"][as="image"]')
+    expect(background?.getAttribute('href')).toBe('/assets/bec-Q.avif')
+    background?.remove()
   })
 
   it.each([

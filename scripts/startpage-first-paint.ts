@@ -1,7 +1,7 @@
 // Build step: the start page's first screen drawn into index.html, so the browser paints it
 // before any script of the client has come. The content is the start page's own component
 // (StartpageColumn.vue) rendered to markup once per language with that language's texts and
-// the built pictures; the frame around it (the content's background, the footer) follows
+// its pictures inline; the frame around it (the content's background, the footer) follows
 // the widgets' look in firstPaint.css. The copies wait in a template; the inline page script
 // at the top of the page (showFirstPaint: is the start page the first screen, and in which
 // language) puts one of them on the page or none, then fetches the client (loadClient).
@@ -19,6 +19,7 @@ import ru from '../src/app/catalogue/ru.ts'
 import ua from '../src/app/catalogue/ua.ts'
 import {
   FIRST_PAINT_TEMPLATE_ID,
+  fetchClient,
   loadClient,
   showFirstPaint,
   type ClientFiles,
@@ -37,13 +38,43 @@ export const LANGUAGE_COPIES: ReadonlyArray<{ language: string; lang: string; ta
   { language: 'ua', lang: 'uk', table: ua },
 ]
 
-/** The pictures the start page shows, by the source file each is built from. */
-const PICTURE_SOURCES: Readonly<Record<keyof StartpagePictures, string>> = {
-  logo: 'src/assets/img/icon3.png',
-  logoWebp: 'src/assets/img/icon3.webp',
-  account: 'src/assets/img/tile-account.png',
-  order: 'src/assets/img/tile-order.png',
-  news: 'src/assets/img/tile-news.png',
+/** The pictures the start page shows, by their files (the client's start page shows the same). */
+const PICTURE_FILES: Readonly<Record<keyof StartpagePictures, string>> = {
+  logo: 'src/assets/img/icon3.svg',
+  account: 'src/assets/img/tile-account.svg',
+  order: 'src/assets/img/tile-order.svg',
+  news: 'src/assets/img/tile-news.svg',
+}
+
+/** The start page's background picture, as the browsers that run the client show it. */
+const BACKGROUND_FILE = 'src/assets/img/bec.avif'
+
+/**
+ * An SVG picture as a data address, to go in the page itself: no request of its own, so the
+ * drawing paints whole at once, with no picture left to wait for while the client's code
+ * comes. Only what an address or the attribute it stands in cannot hold is escaped (the
+ * picture stays readable text, which compresses with the page).
+ */
+export function svgDataAddress(svg: string): string {
+  const text = svg
+    .replace(/<\?xml[^>]*\?>/, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim()
+  return (
+    'data:image/svg+xml,' +
+    text.replace(/[%#<>"[\]^`{|}]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+  )
+}
+
+/** The start page's pictures as the drawing shows them, from their files under `root`. */
+export function drawnPictures(root: string): StartpagePictures {
+  return Object.fromEntries(
+    Object.entries(PICTURE_FILES).map(([name, file]) => [
+      name,
+      svgDataAddress(readFileSync(path.join(root, file), 'utf8')),
+    ]),
+  ) as unknown as StartpagePictures
 }
 
 /**
@@ -51,10 +82,10 @@ const PICTURE_SOURCES: Readonly<Record<keyof StartpagePictures, string>> = {
  * shown or not, at once, then the client's code fetched and run (the page's own module
  * script and preloads leave the page for it).
  */
-export function pageScript(files: ClientFiles): string {
+export function pageScript(files: ClientFiles, background?: string): string {
   return [
-    `(${showFirstPaint.toString()})(window);`,
-    `(${loadClient.toString()})(window, ${JSON.stringify(files)});`,
+    `(${showFirstPaint.toString()})(window${background ? `, ${JSON.stringify(background)}` : ''});`,
+    `(${loadClient.toString()})(window, ${JSON.stringify(files)}, ${fetchClient.toString()});`,
   ].join('\n')
 }
 
@@ -65,7 +96,7 @@ export function pageScript(files: ClientFiles): string {
 export function fallbackScript(files: ClientFiles): { fileName: string; source: string } {
   const source = [
     "if (!document.documentElement.hasAttribute('data-client-loader'))",
-    `  (${loadClient.toString()})(window, ${JSON.stringify(files)});`,
+    `  (${fetchClient.toString()})(document, ${JSON.stringify(files)});`,
     '',
   ].join('\n')
   const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
@@ -154,10 +185,7 @@ export function startpageFirstPaint(): Plugin {
         const mountPoint = '<div id="app"></div>'
         if (!html.includes(mountPoint))
           throw new Error("The start page's first paint: index.html has no mount point")
-        const pictures = Object.fromEntries(
-          Object.entries(PICTURE_SOURCES).map(([name, source]) => [name, builtFile(ctx, source)]),
-        ) as unknown as StartpagePictures
-        const drawn = await drawStartpage(await renderColumn(pictures, root))
+        const drawn = await drawStartpage(await renderColumn(drawnPictures(root), root))
         const client = takeClientFiles(html)
         fallback = fallbackScript(client.files)
         const css = readFileSync(path.join(startpage, 'firstPaint.css'), 'utf8')
@@ -170,7 +198,11 @@ export function startpageFirstPaint(): Plugin {
             // Inline, before the stylesheet: it runs as the page arrives, so that where nothing
             // is drawn the client is asked for as early as the page's own module script was.
             // The stand-in's content policy allows it by its hash.
-            { tag: 'script', children: pageScript(client.files), injectTo: 'head-prepend' },
+            {
+              tag: 'script',
+              children: pageScript(client.files, builtFile(ctx, BACKGROUND_FILE)),
+              injectTo: 'head-prepend',
+            },
             {
               tag: 'script',
               attrs: { type: 'module', src: '/' + fallback.fileName },

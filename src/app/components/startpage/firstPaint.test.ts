@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   dropFirstPaint,
   dropFirstPaintOnceShown,
+  fetchClient,
   firstPaintShown,
   loadClient,
   showFirstPaint,
   type FirstPaintScope,
   type LoaderScope,
 } from './firstPaint'
+import { drawnPictures } from './drawnPictures'
 import { createWebKeyValueStore } from '../../platform/web'
 import { LocalStore, SESSION_KEYS } from '../../store'
 
@@ -173,36 +175,111 @@ describe('the page script: is the drawn start page the first screen, and in whic
   })
 })
 
+describe("the page script: the drawing's background picture", () => {
+  const BACKGROUND = '/assets/bec-1.avif'
+  const preloads = () =>
+    [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => ({
+      href: link.getAttribute('href'),
+      type: link.getAttribute('type'),
+      priority: link.getAttribute('fetchpriority'),
+    }))
+  afterEach(() => document.head.querySelectorAll('link').forEach((link) => link.remove()))
+
+  it.each<[string, Visit, number]>([
+    ['asked for at once where the drawing shows', {}, 1],
+    ['not asked for where it does not', { stored: { 'orvalis.session_id': 'S1' } }, 0],
+  ])('is %s', (_case, visit, count) => {
+    showFirstPaint(scopeOf(visit), BACKGROUND)
+    expect(preloads()).toEqual(
+      Array.from({ length: count }, () => ({
+        href: BACKGROUND,
+        type: 'image/avif',
+        priority: 'high',
+      })),
+    )
+  })
+})
+
 describe('the page script: fetching the client', () => {
   const files = { entry: '/assets/index-1.js', preloads: ['/assets/p-2.js'] }
 
   // A head of its own, out of the document: the test browser would try to run the scripts.
   let head: HTMLHeadElement
 
-  /** A page whose load, frames and timers run only when the test says so. */
-  function loaderScope(readyState: DocumentReadyState) {
-    const steps = { load: [] as (() => void)[], frames: [] as (() => void)[] }
+  /**
+   * A page whose reading, paints, pictures, frames and timers go on only when the test says
+   * so: the drawing's one picture decodes, and its background picture comes, when told.
+   */
+  function loaderScope(readyState: DocumentReadyState, withBackground = true) {
+    const steps = { frames: [] as (() => void)[] }
     const timers: { step: () => void; ms: number }[] = []
-    let ready: (() => void) | undefined
+    const readers: (() => void)[] = []
+    let state = readyState
+    let decodeDone: (() => void) | undefined
+    let decodedAlready = false
+    const drawing = document.createElement('div')
+    drawing.innerHTML = '<div id="first-paint"><img src="data:image/svg+xml,x" alt=""></div>'
+    Object.assign(drawing.querySelector('img')!, {
+      decode: () =>
+        new Promise<void>((resolve) => (decodedAlready ? resolve() : (decodeDone = resolve))),
+    })
+    const background = document.createElement('link')
+    Object.assign(background, { rel: 'preload', as: 'image', href: '/assets/bec-1.avif' })
+    if (withBackground) head.append(background)
+    let paintObserver: PerformanceObserverCallback | undefined
+    const observer = { disconnect: vi.fn() }
+    class Observer {
+      constructor(callback: PerformanceObserverCallback) {
+        paintObserver = callback
+      }
+      observe(options: PerformanceObserverInit) {
+        expect(options).toEqual({ type: 'paint', buffered: true })
+      }
+    }
+    const paint = (name: string) =>
+      paintObserver!(
+        { getEntriesByName: (n: string) => (n === name ? [{ name }] : []) } as never,
+        observer as never,
+      )
     const scope: LoaderScope = {
       document: {
         documentElement: document.documentElement,
         head,
-        readyState,
+        get readyState() {
+          return state
+        },
         createElement: document.createElement.bind(document),
-        addEventListener: (_type, listener) => (ready = listener),
+        querySelector: head.querySelector.bind(head),
+        querySelectorAll: drawing.querySelectorAll.bind(drawing),
+        addEventListener: (_type, listener) => readers.push(listener),
       },
-      addEventListener: (_type, listener) => steps.load.push(listener),
+      PerformanceObserver: Observer as unknown as typeof PerformanceObserver,
       requestAnimationFrame: (step) => steps.frames.push(step),
       setTimeout: (step, ms) => timers.push({ step, ms }),
     }
     const run = (list: (() => void)[]) => list.splice(0).forEach((step) => step())
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
     return {
       scope,
-      load: () => run(steps.load),
-      frame: () => run(steps.frames),
+      observer,
+      ready: () => {
+        state = 'interactive'
+        run(readers)
+      },
+      decoded: () => {
+        decodedAlready = true
+        decodeDone?.()
+      },
+      backgroundIn: () => background.dispatchEvent(new Event('load')),
+      painted: () => paint('first-contentful-paint'),
+      otherPaint: () => paint('first-paint'),
+      /** The promises settled, a frame drawn and the timers of no delay run. */
+      onward: async () => {
+        await settle()
+        run(steps.frames)
+        for (const timer of timers.filter((t) => t.ms === 0).splice(0)) timer.step()
+      },
       timers,
-      ready: () => ready?.(),
     }
   }
 
@@ -219,23 +296,43 @@ describe('the page script: fetching the client', () => {
 
   it('without the drawing: asks at once, and runs once the page is read to its end', () => {
     const page = loaderScope('loading')
-    loadClient(page.scope, files)
+    loadClient(page.scope, files, fetchClient)
     expect(asked()).toEqual({ preloads: ['/assets/index-1.js', '/assets/p-2.js'], scripts: [] })
     page.ready()
     expect(asked().scripts).toEqual(['/assets/index-1.js'])
   })
 
-  it('with the drawing: asks two frames after the page has loaded, once', () => {
+  type Step = 'ready' | 'decoded' | 'backgroundIn' | 'painted'
+  const STEPS: Step[] = ['ready', 'decoded', 'backgroundIn', 'painted']
+
+  it.each<Step>(STEPS)(
+    'with the drawing: asks nothing while one step is missing (%s)',
+    async (missing) => {
+      showFirstPaint(scopeOf({}))
+      const page = loaderScope('loading')
+      loadClient(page.scope, files, fetchClient)
+      // A paint other than the first with content is no sign the drawing shows.
+      page.otherPaint()
+      for (const step of STEPS) if (step !== missing) page[step]()
+      await page.onward()
+      await page.onward()
+      expect(asked()).toEqual({ preloads: [], scripts: [] })
+    },
+  )
+
+  it('with the drawing: asks once it is read, decoded, its background in and painted, a frame on; once', async () => {
     showFirstPaint(scopeOf({}))
-    const page = loaderScope('complete')
-    loadClient(page.scope, files)
+    const page = loaderScope('loading')
+    loadClient(page.scope, files, fetchClient)
+    page.painted()
+    expect(page.observer.disconnect).toHaveBeenCalled()
+    page.backgroundIn()
+    page.ready()
+    // The drawing's pictures are looked for once the page is read, and decoded then.
+    page.decoded()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(asked()).toEqual({ preloads: [], scripts: [] })
-    page.load()
-    page.frame()
-    expect(asked().scripts).toEqual([])
-    page.frame()
-    const afterPaint = page.timers.find((timer) => timer.ms === 0)!
-    afterPaint.step()
+    await page.onward()
     expect(asked()).toEqual({
       preloads: ['/assets/index-1.js', '/assets/p-2.js'],
       scripts: ['/assets/index-1.js'],
@@ -245,10 +342,21 @@ describe('the page script: fetching the client', () => {
     expect(asked().scripts).toEqual(['/assets/index-1.js'])
   })
 
-  it('with the drawing and a page that never loads: asks after the longest wait', () => {
+  it('with the drawing and no background picture asked for: waits for the rest alone', async () => {
+    showFirstPaint(scopeOf({}))
+    const page = loaderScope('complete', false)
+    loadClient(page.scope, files, fetchClient)
+    page.painted()
+    page.decoded()
+    await page.onward()
+    await page.onward()
+    expect(asked().scripts).toEqual(['/assets/index-1.js'])
+  })
+
+  it('with the drawing and a page that never paints: asks after the longest wait', () => {
     showFirstPaint(scopeOf({}))
     const page = loaderScope('complete')
-    loadClient(page.scope, files, 1500)
+    loadClient(page.scope, files, fetchClient, 1500)
     expect(page.timers.map((timer) => timer.ms)).toEqual([1500])
     page.timers[0]!.step()
     expect(asked().scripts).toEqual(['/assets/index-1.js'])
@@ -313,6 +421,23 @@ describe("the drawing gives way to the client's start page", () => {
     await dropFirstPaintOnceShown(page.querySelector('.public-column')!)
     expect(tapped).toEqual(expected ? [expected] : [])
     expect(document.documentElement.hasAttribute('data-first-paint-tap')).toBe(false)
+  })
+
+  it("gives the client's start page the drawing's own pictures while it shows, and none after", () => {
+    document.body.innerHTML =
+      '<div id="first-paint"><div class="public-column"><img class="public-logo" src="data:L">' +
+      '<button class="tile"><img src="data:A"></button><button class="tile"><img src="data:O"></button>' +
+      '<div class="tile tile-empty"></div><button class="tile"><img src="data:N"></button></div></div>'
+    expect(drawnPictures()).toEqual({
+      logo: 'data:L',
+      account: 'data:A',
+      order: 'data:O',
+      news: 'data:N',
+    })
+    document.querySelector('.tile img')!.remove()
+    expect(drawnPictures()).toBeUndefined()
+    dropFirstPaint()
+    expect(drawnPictures()).toBeUndefined()
   })
 
   it('leaves a page without the drawing as it is', async () => {

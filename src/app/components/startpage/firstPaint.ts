@@ -5,10 +5,12 @@
 // on the page once it is read, and fetches the client; the client removes the drawing once
 // its own start page shows in the same place.
 
-/** The built addresses of the pictures the start page shows. */
+/**
+ * The addresses of the pictures the start page shows: the built files in the client, the
+ * pictures themselves (data addresses) in the drawing, which so comes whole with the page.
+ */
 export interface StartpagePictures {
   logo: string
-  logoWebp: string
   account: string
   order: string
   news: string
@@ -43,10 +45,14 @@ export const FIRST_PAINT_TEMPLATE_ID = 'first-paint-drawing'
  * so the start page paints in the language the person chose, never in another first. Only
  * that copy goes on the page, so only its pictures are fetched; elsewhere none is.
  *
+ * Its background picture (`background`, the built AVIF, which every browser that runs the
+ * client but the oldest shows) is asked for at once, beside the page's stylesheet, rather
+ * than once the drawing is on the page: it is the drawing's largest part.
+ *
  * The build puts this function's own text into the page script, so it is written to stand
- * alone: it uses nothing but its argument.
+ * alone: it uses nothing but its arguments.
  */
-export function showFirstPaint(scope: FirstPaintScope): void {
+export function showFirstPaint(scope: FirstPaintScope, background?: string): void {
   if (scope.androidBridge || scope.webkit?.messageHandlers?.bridge) return
   let session: string | null
   let stored: string | null
@@ -72,6 +78,15 @@ export function showFirstPaint(scope: FirstPaintScope): void {
   const root = doc.documentElement
   root.setAttribute('data-first-paint-mode', ios ? 'ios' : 'md')
   root.setAttribute('data-first-paint', language)
+  if (background) {
+    const link = doc.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.type = 'image/avif'
+    link.href = background
+    link.setAttribute('fetchpriority', 'high')
+    doc.head.appendChild(link)
+  }
   // The script runs in the page's head; the drawing goes on the page once the page is read.
   const draw = (): void => {
     const template = doc.getElementById('first-paint-drawing') as HTMLTemplateElement | null
@@ -104,24 +119,41 @@ export interface ClientFiles {
 
 /** What the page script uses of the page to fetch and run the client. */
 export interface LoaderScope {
-  document: Pick<Document, 'documentElement' | 'head' | 'readyState' | 'createElement'> & {
+  document: Pick<
+    Document,
+    | 'documentElement'
+    | 'head'
+    | 'readyState'
+    | 'createElement'
+    | 'querySelector'
+    | 'querySelectorAll'
+  > & {
     addEventListener(type: 'DOMContentLoaded', listener: () => void, options: { once: true }): void
   }
-  addEventListener(type: 'load', listener: () => void, options: { once: true }): void
+  /** Where the browser reports its paints (the drawing's first is waited for). */
+  PerformanceObserver?: typeof PerformanceObserver
   requestAnimationFrame(step: () => void): unknown
   setTimeout(step: () => void, ms: number): unknown
 }
 
 /**
  * Fetches and runs the client. Where the drawn start page shows, its code is asked for once
- * the drawing is complete and painted (two frames after the page's load, or after `waitMs` at
- * the most), so that on a slow line the drawing's pictures come first and the start page
- * shows whole at once; elsewhere it is asked for at once. Either way it runs once the page
- * is read to its end, as the page's own module script would.
+ * the drawing is complete and painted: the page read (the drawing is then on it, its pictures
+ * inline), those pictures decoded, its background picture in, and the page's first paint
+ * reported, then a frame on (or after `waitMs` at the most). A slow line so carries the
+ * drawing whole before the code, and the code right after it; elsewhere the code is asked
+ * for at once. Either way it runs once the page is read to its end, as the page's own module
+ * script would.
  *
- * The build puts this function's own text into the page script: it stands alone.
+ * The build puts this function's own text into the page script: it stands alone, given
+ * `fetch` (fetchClient) to ask for the code with.
  */
-export function loadClient(scope: LoaderScope, files: ClientFiles, waitMs = 2000): void {
+export function loadClient(
+  scope: LoaderScope,
+  files: ClientFiles,
+  fetch: typeof fetchClient,
+  waitMs = 2000,
+): void {
   const doc = scope.document
   // The page's fallback module leaves the client to this loader once it has run.
   doc.documentElement.setAttribute('data-client-loader', '')
@@ -129,31 +161,68 @@ export function loadClient(scope: LoaderScope, files: ClientFiles, waitMs = 2000
   const fetchAndRun = (): void => {
     if (asked) return
     asked = true
-    for (const href of [files.entry, ...files.preloads]) {
-      const link = doc.createElement('link')
-      link.rel = 'modulepreload'
-      link.crossOrigin = ''
-      link.href = href
-      doc.head.appendChild(link)
-    }
-    const run = (): void => {
-      const script = doc.createElement('script')
-      script.type = 'module'
-      script.crossOrigin = ''
-      script.src = files.entry
-      doc.head.appendChild(script)
-    }
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true })
-    else run()
+    fetch(doc, files)
   }
   if (doc.documentElement.hasAttribute('data-first-paint')) {
-    const painted = (): unknown =>
-      scope.requestAnimationFrame(() =>
-        scope.requestAnimationFrame(() => scope.setTimeout(fetchAndRun, 0)),
-      )
-    scope.addEventListener('load', painted, { once: true })
+    // The background picture the page script asked for beside the stylesheet.
+    const background = doc.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    const backgroundIn = new Promise<void>((resolve) => {
+      if (!background) return resolve()
+      background.addEventListener('load', () => resolve(), { once: true })
+      background.addEventListener('error', () => resolve(), { once: true })
+    })
+    const firstPaint = new Promise<void>((resolve) => {
+      if (!scope.PerformanceObserver) return resolve()
+      new scope.PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return
+        observer.disconnect()
+        resolve()
+      }).observe({ type: 'paint', buffered: true })
+    })
+    const read = new Promise<void>((resolve) => {
+      if (doc.readyState === 'loading')
+        doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true })
+      else resolve()
+    })
+    const decoded = read.then(() =>
+      Promise.all(
+        [...doc.querySelectorAll<HTMLImageElement>('#first-paint img')].map((img) =>
+          img.decode().catch(() => {}),
+        ),
+      ),
+    )
+    void Promise.all([backgroundIn, firstPaint, decoded]).then(() =>
+      scope.requestAnimationFrame(() => scope.setTimeout(fetchAndRun, 0)),
+    )
     scope.setTimeout(fetchAndRun, waitMs)
   } else fetchAndRun()
+}
+
+/**
+ * Asks for the client's code at once and runs it once the page is read to its end, as the
+ * page's own module script would: by the page script, when it is time, and by the fallback
+ * module where a content policy refused the page script (no drawing shows there).
+ *
+ * The build puts this function's own text into the page and the fallback module: it stands
+ * alone.
+ */
+export function fetchClient(doc: LoaderScope['document'], files: ClientFiles): void {
+  for (const href of [files.entry, ...files.preloads]) {
+    const link = doc.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    doc.head.appendChild(link)
+  }
+  const run = (): void => {
+    const script = doc.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = files.entry
+    doc.head.appendChild(script)
+  }
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true })
+  else run()
 }
 
 /** Removes the drawn start page, once the client shows its own or another first screen. */
