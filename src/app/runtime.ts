@@ -7,13 +7,14 @@ import { APP_CONTEXT } from './context'
 import { createFetchTransport, Gateway, type Transport } from './gateway'
 import type { Platform } from './platform'
 import { createScreenRouter } from './screens/router'
-import { addressOf, firstScreen, hasView, screen } from './screens/screenMap'
+import { addressOf, firstScreen, hasView, screen, screenAt } from './screens/screenMap'
 import { Navigation, type RestartTarget } from './screens/navigation'
 import type { Settings } from './settings'
 import { createHolders, DEVICE_KEYS, ReturnMarkers, SESSION_KEYS, type LocalStore } from './store'
 import { LoadingIndicator } from './ui/loading'
 import { showNeedsConnection } from './ui/needsConnection'
 import { Shell } from './shared/sidebar/shell'
+import { startHomeCalls } from './components/home/earlyCalls'
 
 export interface RuntimeOptions {
   mountPoint: Element
@@ -84,7 +85,16 @@ export class Runtime {
     }
     this.context = context
 
-    const router = createScreenRouter(firstScreen(this.store.get(SESSION_KEYS.sessionId)))
+    const sessionId = this.store.get(SESSION_KEYS.sessionId)
+    const firstAddress = firstScreen(sessionId)
+    const opening = screenAt(window.location.pathname)?.name ?? screenAt(firstAddress)?.name
+    // The home screen opening at launch has its calls sent now, beside its code, and the
+    // menu's code and calls wait until the home has drawn its first slide.
+    if (sessionId !== undefined && opening === 'app.home') {
+      startHomeCalls(gateway, this.store)
+      shell.hold()
+    }
+    const router = createScreenRouter(firstAddress)
     const app = createApp(AppRoot)
     app.use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
     app.use(router)
