@@ -10,6 +10,8 @@ import {
   usableScreens,
   withStored,
   type Stop,
+  thenTap,
+  OPEN_CHOICES,
 } from './support/usable'
 
 const API = '/android/ver_4/index.php'
@@ -157,9 +159,9 @@ async function openDetails(page: Page, contNo: string): Promise<void> {
 }
 
 async function choose(page: Page, board: ReturnType<typeof screen>, name: string, label: string) {
-  await board.locator(`ion-select[data-choice="${name}"]`).click()
-  const popover = page.locator('ion-popover.select-popover')
-  await popover.locator('ion-radio', { hasText: label }).first().click()
+  await board.locator(`[data-choice="${name}"] button`).click()
+  const popover = page.locator('ion-popover:not(.overlay-hidden)')
+  await popover.getByRole('option', { name: label, exact: true }).click()
   await expect(popover).toHaveCount(0)
 }
 
@@ -233,10 +235,7 @@ test('a sales manager and a dispatcher set the import rates of a container and r
     .click()
   const deskBoard = screen(desk, 'app.bets')
   await expect(deskBoard.locator('input[name="betValue"]')).toHaveAttribute('placeholder', '450')
-  await expect(deskBoard.locator('ion-select[data-choice="valuta"]')).toHaveJSProperty(
-    'disabled',
-    true,
-  )
+  await expect(deskBoard.locator('[data-choice="valuta"] button')).toBeDisabled()
   await deskBoard.locator('input[name="bet_atp2_import"]').fill('430')
   await deskBoard.getByRole('button', { name: en.CONFIRM }).click()
   await expect
@@ -253,12 +252,9 @@ test('a sales manager and a dispatcher set the import rates of a container and r
   await page.goto('/app/bets')
   const again = screen(page, 'app.bets')
   await expect(again.locator('input[name="betValue"]')).toHaveAttribute('placeholder', '450')
-  await expect(again.locator('ion-select[data-choice="valuta"]')).toHaveJSProperty('value', 1)
-  await expect(again.locator('ion-select[data-choice="nal"]')).toHaveJSProperty('value', 'TRUE')
-  await expect(again.locator('ion-select[data-choice="decision_import_sales"]')).toHaveJSProperty(
-    'value',
-    8,
-  )
+  await expect(again.locator('[data-choice="valuta"]')).toHaveJSProperty('value', 1)
+  await expect(again.locator('[data-choice="nal"]')).toHaveJSProperty('value', 'TRUE')
+  await expect(again.locator('[data-choice="decision_import_sales"]')).toHaveJSProperty('value', 8)
   const atp2 = again.locator('[data-carrier="zet"]')
   await expect(atp2.getByTestId('carrier-value')).toHaveText('430')
   await expect(atp2).toContainText(account('dispatcher').name)
@@ -288,10 +284,7 @@ test('a sales manager sets the export rate idea; the board opens the shipment li
     'placeholder',
     '12800',
   )
-  await expect(again.locator('ion-select[data-choice="valuta_export"]')).toHaveJSProperty(
-    'value',
-    2,
-  )
+  await expect(again.locator('[data-choice="valuta_export"]')).toHaveJSProperty('value', 2)
 })
 
 test('a dispatcher’s confirmation of a rate idea is refused and the board keeps what was typed', async ({
@@ -403,6 +396,8 @@ const STOPS: Stop[] = [
   { screen: 'app.bets-export', who: 'manager', reach: withStored('/app/bets-export', boardOf(1)) },
   { screen: 'app.bets', who: 'dispatcher', reach: withStored('/app/bets', boardOf(0)) },
   { screen: 'app.bets', who: 'manager', reach: boardRefused(0, '/app/bets') },
+  { screen: 'app.bets', who: 'manager', reach: thenTap(withStored('/app/bets', boardOf(0)), '[data-choice="decision_import_sales"] button'), shows: OPEN_CHOICES },
+  { screen: 'app.bets-export', who: 'manager', reach: thenTap(withStored('/app/bets-export', boardOf(1)), '[data-choice="valuta_export"] button'), shows: OPEN_CHOICES },
 ]
 
 usableScreens('carriers usable', STOPS)

@@ -3,7 +3,7 @@ import en from '../src/app/catalogue/en'
 import ua from '../src/app/catalogue/ua'
 import type { StandIn } from './support/standIn'
 import { expect, openMenu, pullDown, screen, signIn, test, toast } from './support/test'
-import { failing, go, tap, usableScreens, type Stop } from './support/usable'
+import { failing, go, tap, usableScreens, type Stop, OPEN_CHOICES } from './support/usable'
 
 /** A catalogue text in English or Ukrainian, whichever the screen shows. */
 const any = (key: keyof typeof en & keyof typeof ua) =>
@@ -76,9 +76,12 @@ async function clearDay(form: Locator, name: string): Promise<void> {
 }
 
 async function choose(page: Page, form: Locator, name: string, label: string): Promise<void> {
-  await form.getByTestId(`choice-${name}`).locator('ion-select').click()
-  await page.locator('ion-popover ion-radio', { hasText: label }).first().click()
-  await expect(page.locator('ion-popover')).toHaveCount(0)
+  await form.getByTestId(`choice-${name}`).locator('button').click()
+  await page
+    .locator('ion-popover:not(.overlay-hidden) [role="option"]', { hasText: label })
+    .first()
+    .click()
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
 }
 
 /** The hub, from the first of the operative's two "Operation FCL" menu entries. */
@@ -302,9 +305,8 @@ const STOPS: Stop[] = [
   { screen: 'app.importfcl-info', who: 'operative', reach: tap('/app/importfcl', '[data-testid="fcl-row"]') },
   { screen: 'app.exportfcl', who: 'operative', reach: go('/app/exportfcl') },
   { screen: 'app.exportfcl-info', who: 'operative', reach: tap('/app/exportfcl', '.fcl-refresh', '[data-testid="fcl-row"]') },
-  { screen: 'app.exportfcl', who: 'operative', reach: tap('/app/exportfcl', '[data-testid="choice-port"] ion-select'), shows: 'ion-popover' },
+  { screen: 'app.exportfcl', who: 'operative', reach: tap('/app/exportfcl', '[data-testid="choice-port"] button'), shows: OPEN_CHOICES },
   { screen: 'app.importfcl', who: 'operative', reach: failing('/app/importfcl', 'importfcl') },
 ]
 
-// Ionic's own choice popover holds its radio group in a list.
-usableScreens('fcl usable', STOPS, [/aria-required-children: ion-select-popover > ion-list/])
+usableScreens('fcl usable', STOPS)

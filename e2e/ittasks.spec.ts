@@ -3,7 +3,7 @@ import en from '../src/app/catalogue/en'
 import { stored, tapEntry } from './support/service'
 import type { StandIn } from './support/standIn'
 import { account, expect, screen, signIn, test, toast } from './support/test'
-import { go, tap, usableScreens, type Stop } from './support/usable'
+import { go, tap, usableScreens, type Stop, OPEN_CHOICES } from './support/usable'
 
 // The phone keeps Kyiv time; a date goes out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -38,8 +38,8 @@ async function openList(page: Page) {
 async function filter(page: Page, list: Locator, label: string) {
   const answered = page.waitForResponse((r) => r.url().includes(`${API}/ittask/`))
   await list.getByRole('button', { name: 'Статус' }).click()
-  await page.locator('ion-popover .sort-choices ion-radio', { hasText: label }).click()
-  await expect(page.locator('ion-popover .sort-choices')).toBeHidden()
+  await page.locator('ion-popover [role="option"]', { hasText: label }).click()
+  await expect(page.locator('ion-popover [role="listbox"]')).toBeHidden()
   await answered
 }
 
@@ -54,9 +54,12 @@ async function openForm(page: Page) {
 }
 
 async function choose(page: Page, form: Locator, name: string, label: string) {
-  await form.getByTestId(`choice-${name}`).locator('ion-select').click()
-  await page.locator('ion-popover ion-radio', { hasText: label }).first().click()
-  await expect(page.locator('ion-popover.select-popover')).toHaveCount(0)
+  await form.getByTestId(`choice-${name}`).locator('button').click()
+  await page
+    .locator('ion-popover:not(.overlay-hidden) [role="option"]', { hasText: label })
+    .first()
+    .click()
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
 }
 
 /** Opens the date field's picker and taps a day of this month. */
@@ -184,11 +187,11 @@ test.describe('IT tasks', () => {
       'Без короткого описания & с датой',
     )
     await expect(form.getByTestId('date-toDateTask-value')).toContainText('12')
-    await expect(form.getByTestId('choice-priority').locator('ion-select')).toHaveJSProperty(
+    await expect(form.getByTestId('choice-priority').locator('.choice')).toHaveJSProperty(
       'value',
       3,
     )
-    await expect(form.getByTestId('choice-theme').locator('ion-select')).toHaveJSProperty(
+    await expect(form.getByTestId('choice-theme').locator('.choice')).toHaveJSProperty(
       'value',
       '10',
     )
@@ -263,9 +266,10 @@ test.describe('IT tasks', () => {
 const STOPS: Stop[] = [
   { screen: 'app.ittask-info', who: 'manager', reach: go('/app/ittask-info') },
   { screen: 'app.ittask', who: 'manager', reach: tap('/app/ittask') },
-  { screen: 'app.ittask', who: 'manager', reach: tap('/app/ittask', '.sort-bar'), shows: 'ion-popover .sort-choices' },
+  { screen: 'app.ittask', who: 'manager', reach: tap('/app/ittask', '.sort-bar'), shows: OPEN_CHOICES },
   { screen: 'app.ittask-info', who: 'manager', reach: tap('/app/ittask', '.ittask-row .number') },
   { screen: 'app.ittask-add', who: 'manager', reach: tap('/app/ittask', '.add-task') },
+  { screen: 'app.ittask-add', who: 'manager', reach: tap('/app/ittask', '.add-task', '[data-testid="choice-theme"] button'), shows: OPEN_CHOICES },
 ]
 
 usableScreens('IT tasks usable', STOPS)

@@ -151,7 +151,7 @@ test.describe('news', () => {
     await list(page).getByRole('button', { name: 'Вид новости' }).click()
     const menu = page.locator('ion-popover')
     await expect(menu.getByText('Sort')).toBeVisible()
-    await expect(menu.locator('ion-radio-group')).toHaveJSProperty('value', 1)
+    await expect(menu.getByRole('option', { selected: true })).toHaveText('Общие новости')
     await menu.getByText('Новости компании').click()
     await expectRows(page, company.slice(0, 20))
 

@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Page, Request } from '@playwright/test'
 import { startStandIn, type StandIn } from './support/standIn'
 import { expect, openMenu, screen, signIn, test as base } from './support/test'
-import { go, tap, usableScreens, withStored, type Stop } from './support/usable'
+import { go, tap, usableScreens, withStored, type Stop, OPEN_CHOICES } from './support/usable'
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 base.use({ timezoneId: 'Europe/Kiev' })
@@ -217,6 +217,82 @@ test.describe('operation confirmation and photo reports', () => {
     expect(storedFiles(standIn).every((f) => /^[0-9a-f-]{36}$/.test(f))).toBe(true)
   })
 
+  test('Air: a record left while its upload runs shows the run when opened again; a file sent and picked again shows as sent before', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, 'operative')
+    await entry(page, 'Air')
+    const list = screen(page, 'app.air')
+    await list.getByTestId('operation-row').first().click()
+    const hblId = await page.evaluate(() => localStorage.getItem('orvalis.hbl_id'))
+    // The receiver holds the first file until the record has been left and opened again.
+    let release = (): void => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let n = 0
+    await page.route('**/files/upload.php', async (route) => {
+      if (n++ === 0) await held
+      await route.continue()
+    })
+    const sent = uploads(page)
+    await pick(page, 'app.air-info', [
+      { name: 'left seal.jpg', bytes: 3_000 },
+      { name: 'left door.jpg', bytes: 4_000 },
+    ])
+    const details = screen(page, 'app.air-info')
+    await details.getByTestId('upload-all').click()
+    await expect(details.getByTestId('upload-line').first()).toHaveAttribute(
+      'data-state',
+      'sending',
+    )
+
+    await page.goBack()
+    await list.getByTestId('operation-row').first().click()
+    expect(await page.evaluate(() => localStorage.getItem('orvalis.hbl_id'))).toBe(hblId)
+    const lines = screen(page, 'app.air-info').getByTestId('upload-line')
+    await expect(lines).toHaveText([/^Имя файла: left seal\.jpg/, /^Имя файла: left door\.jpg/])
+    await expect(lines.nth(0)).toHaveAttribute('data-state', 'sending')
+    await expect(lines.nth(1)).toHaveAttribute('data-state', 'waiting')
+    release()
+    await expect(lines.nth(0)).toHaveAttribute('data-state', 'sent')
+    await expect(lines.nth(1)).toHaveAttribute('data-state', 'sent')
+    const registered = () =>
+      standIn.query(
+        "SELECT name FROM operation_files WHERE hbl_id = ? AND name LIKE 'left %' ORDER BY id",
+        Number(hblId),
+      )
+    await expect.poll(registered).toEqual([{ name: 'left seal.jpg' }, { name: 'left door.jpg' }])
+    expect(sent).toHaveLength(2)
+
+    await pick(page, 'app.air-info', [{ name: 'left seal.jpg', bytes: 3_000 }])
+    await expect(lines.nth(2)).toHaveAttribute('data-state', 'waiting')
+    await expect(lines.nth(2).getByTestId('sent-before')).toHaveText('Вже надсилався')
+    await expect(lines.nth(0).getByTestId('sent-before')).toHaveCount(0)
+  })
+
+  test('FCL: a list answered 200 with a page that is no envelope says it could not be loaded, and its retry loads the rows', async ({
+    page,
+  }) => {
+    await signIn(page, 'operative')
+    const calls = '**/index.php/fcl/**'
+    await page.route(calls, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>Sign in to the network</title>',
+      }),
+    )
+    await page.goto('/app/fcl')
+    const list = screen(page, 'app.fcl')
+    const note = list.locator('.list-note[data-note="failed"]')
+    await expect(note).toBeVisible()
+    await expect(list.locator('.no-results')).toHaveCount(0)
+    await page.unroute(calls)
+    await note.getByRole('button').click()
+    await expect(list.getByTestId('operation-row').first()).toBeVisible()
+    await expect(note).toHaveCount(0)
+  })
+
   test('Air: a confirmation on its way is sent once however often CONFIRM is tapped', async ({
     page,
     standIn,
@@ -266,8 +342,8 @@ test.describe('operation confirmation and photo reports', () => {
     await search.fill(loaded.order_no)
     await search.press('Enter')
     await expect(list.getByTestId('total')).toHaveText('Total: 0')
-    await list.getByTestId('choice-default').locator('ion-select').click()
-    await page.locator('ion-popover ion-radio', { hasText: 'нет' }).click()
+    await list.getByTestId('choice-default').locator('button').click()
+    await page.locator('ion-popover [role="option"]', { hasText: 'нет' }).click()
     await list.getByTestId('refresh').click()
     await expect(list.getByTestId('total')).toHaveText('Total: 1')
     expect(decodeURIComponent(lists.at(-1)!.url())).toContain(
@@ -278,8 +354,8 @@ test.describe('operation confirmation and photo reports', () => {
     const box = details.getByTestId('charge_lcl').locator('ion-checkbox')
     await expect(box).toHaveJSProperty('checked', true)
     await box.click()
-    await details.getByTestId('choice-not_loading_reason').locator('ion-select').click()
-    await page.locator('ion-popover ion-radio', { hasText: 'иное' }).click()
+    await details.getByTestId('choice-not_loading_reason').locator('button').click()
+    await page.locator('ion-popover [role="option"]', { hasText: 'иное' }).click()
     const updates = gets(page, 'update-operation')
     await details.getByTestId('confirm').click()
     await expect(screen(page, 'app.operationlcl')).toBeVisible()
@@ -344,7 +420,7 @@ const failedLoad = async (page: Page): Promise<void> => {
   await expect(screen(page, 'app.fcl').locator('.no-results')).toHaveCount(0)
 }
 
-/** An Air record's uploader with a sent line and a failed one. */
+/** An Air record's uploader with a sent line, a failed one and a sent file picked again. */
 const uploadLines = async (page: Page): Promise<void> => {
   await tap('/app/air', firstRow)(page)
   let n = 0
@@ -357,6 +433,9 @@ const uploadLines = async (page: Page): Promise<void> => {
   ])
   await screen(page, 'app.air-info').getByTestId('upload-all').click()
   await expect(screen(page, 'app.air-info').locator('[data-state="failed"]')).toBeVisible()
+  // The file sent, picked again: its line says it went before.
+  await pick(page, 'app.air-info', [{ name: 'seal.jpg', bytes: 2_000 }])
+  await expect(screen(page, 'app.air-info').getByTestId('sent-before')).toBeVisible()
 }
 
 /** An Oper Novo record with no house bill in hand: the uploader says why it sent nothing. */
@@ -374,6 +453,7 @@ const noHouseBill = async (page: Page): Promise<void> => {
 // prettier-ignore
 const STOPS: Stop[] = [
   { screen: 'app.operationlcl', who: 'operative', reach: go('/app/operationlcl') },
+  { screen: 'app.operationlcl', who: 'operative', reach: tap('/app/operationlcl', '[data-testid="choice-default"] button'), shows: OPEN_CHOICES },
   { screen: 'app.operationlcl-info', who: 'operative', reach: tap('/app/operationlcl', firstRow) },
   { screen: 'app.fcl', who: 'operative', reach: go('/app/fcl') },
   { screen: 'app.fcl-info', who: 'operative', reach: tap('/app/fcl', firstRow) },

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import ua from '../src/app/catalogue/ua'
 import { expect, openMenu, screen, signIn, test } from './support/test'
-import { go, tap, usableScreens } from './support/usable'
+import { go, tap, usableScreens, OPEN_CHOICES } from './support/usable'
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -72,7 +72,7 @@ test.describe('daily plans', () => {
 
     // "Avia": the server sends the air shipments alone.
     await plan.getByRole('button', { name: UA.SORT }).click()
-    await page.locator('ion-popover ion-radio', { hasText: 'Avia' }).click()
+    await page.locator('ion-popover [role="option"]', { hasText: 'Avia' }).click()
     await expect(totals(plan)).toHaveText(/^Total: (\d+) \| FCL: 0 \| LCL: 0 \| AIR: \1$/)
     const air = await rows(plan).count()
     expect(air).toBeGreaterThan(0)
@@ -230,7 +230,7 @@ usableScreens('daily plans usable', [
     screen: 'app.today-plan',
     who: 'operative',
     reach: tap('/app/today-plan', '.sort-bar'),
-    shows: 'ion-popover .sort-choices',
+    shows: OPEN_CHOICES,
   },
   { screen: 'app.today-plan-lcl', who: 'operative', reach: go('/app/today-plan-lcl') },
   { screen: 'app.unclosed-work', who: 'operative', reach: go('/app/unclosed-work') },

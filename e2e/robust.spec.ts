@@ -143,7 +143,7 @@ test.describe('a screen whose code is on its way', () => {
     await expect(shown.locator('ion-menu-button')).toBeVisible()
     expect((await placeholder.boundingBox())!.height).toBeGreaterThan(100)
     release()
-    await expect(shown.locator('ion-select').first()).toBeVisible()
+    await expect(shown.locator('.choice').first()).toBeVisible()
     await expect(placeholder).toHaveCount(0)
   })
 })
@@ -160,7 +160,7 @@ test.describe('a screen whose code cannot be fetched', () => {
 
     await page.unroute('**/assets/SettingsPage-*.js')
     await shown.getByRole('button', { name: en.TRY_AGAIN }).click()
-    await expect(shown.locator('ion-select').first()).toBeVisible()
+    await expect(shown.locator('.choice').first()).toBeVisible()
     await expect(shown.getByRole('alert')).toHaveCount(0)
   })
 
@@ -173,6 +173,6 @@ test.describe('a screen whose code cannot be fetched', () => {
     await page.unroute('**/assets/SettingsPage-*.js')
     await context.setOffline(true)
     await context.setOffline(false)
-    await expect(shown.locator('ion-select').first()).toBeVisible()
+    await expect(shown.locator('.choice').first()).toBeVisible()
   })
 })

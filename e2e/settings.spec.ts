@@ -13,9 +13,9 @@ const clientKinds = (language: 'en' | 'ru') =>
 /** Opens a choice list and picks one of its entries. */
 async function pick(page: Page, select: ReturnType<Page['locator']>, text: string) {
   await select.click()
-  const popover = page.locator('ion-popover:not(.overlay-hidden) ion-select-popover')
+  const popover = page.locator('ion-popover:not(.overlay-hidden) [role="listbox"]')
   await expect(popover).toBeVisible()
-  await popover.locator('ion-radio', { hasText: text }).click()
+  await popover.getByRole('option', { name: text }).click()
   await expect(popover).toHaveCount(0)
 }
 
@@ -99,7 +99,7 @@ test.describe('settings', () => {
     await expect(stop).toHaveJSProperty('value', CLIENT.pushStop)
 
     await start.click()
-    const hours = page.locator('ion-popover:not(.overlay-hidden) ion-select-popover ion-radio')
+    const hours = page.locator('ion-popover:not(.overlay-hidden) [role="option"]')
     await expect(hours).toHaveCount(24)
     expect(await hours.allInnerTexts()).toEqual(
       Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`),

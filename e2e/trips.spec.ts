@@ -54,9 +54,12 @@ async function pickTime(form: Locator, name: string, hour: number, minute: numbe
 }
 
 async function choose(page: Page, form: Locator, name: string, label: string) {
-  await form.getByTestId(`choice-${name}`).locator('ion-select').click()
-  await page.locator('ion-popover ion-radio', { hasText: label }).first().click()
-  await expect(page.locator('ion-popover')).toHaveCount(0)
+  await form.getByTestId(`choice-${name}`).locator('button').click()
+  await page
+    .locator('ion-popover:not(.overlay-hidden) [role="option"]', { hasText: label })
+    .first()
+    .click()
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
 }
 
 async function openHub(page: Page) {

@@ -1,6 +1,6 @@
 import { openMenu } from './support/test'
 import type { StandIn } from './support/standIn'
-import { go, tap, usableScreens, withStored, type Stop } from './support/usable'
+import { go, tap, usableScreens, withStored, type Stop, OPEN_CHOICES } from './support/usable'
 
 /**
  * Every built screen, as a person meets it: no serious or critical accessibility
@@ -50,12 +50,14 @@ const STOPS: Stop[] = [
   { screen: 'app.documents', who: 'client', reach: tap(...firstShipment, '[data-button="documents"]') },
   { screen: 'app.car-info', who: 'client', reach: withStored('/app/car-info', truck) },
   { screen: 'app.invoices', who: 'client', reach: go('/app/invoices') },
-  { screen: 'app.invoices', who: 'client', reach: tap('/app/invoices', '.sort-bar'), shows: 'ion-popover .sort-choices' },
+  { screen: 'app.invoices', who: 'client', reach: tap('/app/invoices', '.sort-bar'), shows: OPEN_CHOICES },
   { screen: 'app.invoice-info', who: 'client', reach: tap('/app/invoices', '[data-testid="invoice-row"]') },
   { screen: 'app.news', who: 'client', reach: go('/app/news') },
   { screen: 'app.news-info', who: 'client', reach: tap('/app/news', '.news-row') },
   { screen: 'app.push-messages', who: 'client', reach: go('/app/push-messages') },
   { screen: 'app.settings', who: 'client', reach: go('/app/settings') },
+  { screen: 'app.settings', who: 'client', reach: tap('/app/settings', '[data-testid="language"] button'), shows: OPEN_CHOICES },
+  { screen: 'app.settings', who: 'client', reach: tap('/app/settings', '[data-testid="push-start"] button'), shows: OPEN_CHOICES },
   { screen: 'app.reviews', who: 'client', reach: go('/app/reviews') },
   { screen: 'app.review-add', who: 'client', reach: tap('/app/reviews', 'ion-fab-button') },
   { screen: 'app.contact', who: 'client', reach: go('/app/contact') },
@@ -73,6 +75,7 @@ const STOPS: Stop[] = [
   { screen: 'app.container-info', who: 'manager', reach: tap(...firstShipment) },
   { screen: 'app.dpl', who: 'manager', reach: withStored('/app/dpl', dplContainer) },
   { screen: 'app.news', who: 'manager', reach: go('/app/news') },
+  { screen: 'app.news', who: 'manager', reach: tap('/app/news', '.sort-bar'), shows: OPEN_CHOICES },
   { screen: 'app.family-list', who: 'manager', reach: go('/app/family-list') },
   { screen: 'app.family-list-info', who: 'manager', reach: tap('/app/family-list', '[data-testid="family-row"]') },
   { screen: 'app.chats', who: 'manager', reach: go('/app/chats') },
@@ -82,6 +85,7 @@ const STOPS: Stop[] = [
   { screen: 'app.galleryview', who: 'manager', reach: tap('/app/gallery', '.album-cover', '.thumb'), shows: '.photo-viewer' },
   { screen: 'app.trips', who: 'manager', reach: go('/app/trips') },
   { screen: 'app.trip', who: 'manager', reach: tap('/app/trips', 'ion-item:has-text("Business Trips")') },
+  { screen: 'app.trip', who: 'manager', reach: tap('/app/trips', 'ion-item:has-text("Business Trips")', '[data-testid="choice-customer"] button'), shows: OPEN_CHOICES },
   { screen: 'app.vacation', who: 'manager', reach: tap('/app/trips', 'ion-item:has-text("Absence/vacation")') },
   { screen: 'app.vacation-list', who: 'manager', reach: tap('/app/trips', 'ion-item:has-text("Absence/vacation")', 'ion-content > ion-button') },
 ]

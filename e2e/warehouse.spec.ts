@@ -4,7 +4,15 @@ import en from '../src/app/catalogue/en'
 import ua from '../src/app/catalogue/ua'
 import { stored } from './support/service'
 import { expect, openMenu, screen, signIn, test } from './support/test'
-import { failing, go, tap, usableScreens, withStored, type Stop } from './support/usable'
+import {
+  failing,
+  go,
+  tap,
+  usableScreens,
+  withStored,
+  type Stop,
+  OPEN_CHOICES,
+} from './support/usable'
 
 /** A catalogue text in English or Ukrainian, whichever the screen shows. */
 const any = (key: keyof typeof en & keyof typeof ua) =>
@@ -34,9 +42,12 @@ async function openWarehouse(page: Page, nth: 0 | 1): Promise<void> {
 }
 
 async function choose(page: Page, form: Locator, name: string, label: string) {
-  await form.getByTestId(`choice-${name}`).locator('ion-select').click()
-  await page.locator('ion-popover ion-radio', { hasText: label }).first().click()
-  await expect(page.locator('ion-popover')).toHaveCount(0)
+  await form.getByTestId(`choice-${name}`).locator('button').click()
+  await page
+    .locator('ion-popover:not(.overlay-hidden) [role="option"]', { hasText: label })
+    .first()
+    .click()
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
 }
 
 /** Opens a date field's picker and taps a day of this month. */
@@ -131,7 +142,7 @@ test.describe('warehouse requests', () => {
     // Back on the list: the same rows and filters, and no request.
     await details.locator('ion-back-button').click()
     await expect(rows).toHaveCount(Math.min(20, manager!.n))
-    await expect(list.getByTestId('choice-fin_release').locator('ion-select')).toHaveJSProperty(
+    await expect(list.getByTestId('choice-fin_release').locator('.choice')).toHaveJSProperty(
       'value',
       1,
     )
@@ -160,9 +171,10 @@ test.describe('warehouse requests', () => {
     await expect(again.getByTestId('warehouse-request')).toHaveCount(1)
     await again.getByTestId('warehouse-request').click()
     const reread = screen(page, 'app.warehouse-more')
-    await expect(
-      reread.getByTestId('choice-warehouse_ready').locator('ion-select'),
-    ).toHaveJSProperty('value', 'TRUE')
+    await expect(reread.getByTestId('choice-warehouse_ready').locator('.choice')).toHaveJSProperty(
+      'value',
+      'TRUE',
+    )
     await expect(reread.getByTestId('ready-by')).toContainText(
       /by \d{2}\.\d{2}\.\d{4} \d{2}:\d{2} Олег Бондаренко/,
     )
@@ -284,14 +296,13 @@ const STOPS: Stop[] = [
   { screen: 'app.warehouse-more', who: 'operative', reach: tap(...firstRequest) },
   { screen: 'app.warehouse', who: 'operative', reach: go('/app/warehouse') },
   { screen: 'app.warehouse-info', who: 'operative', reach: withStored('/app/warehouse-info', anOrder) },
-  { screen: 'app.warehouse-new', who: 'operative', reach: tap('/app/warehouse-new?archive=false', '[data-testid="choice-sales_manager"] ion-select'), shows: 'ion-popover' },
-  { screen: 'app.warehouse-more', who: 'operative', reach: tap(...firstRequest, '[data-testid="choice-warehouse_ready"] ion-select'), shows: 'ion-popover' },
+  { screen: 'app.warehouse-new', who: 'operative', reach: tap('/app/warehouse-new?archive=false', '[data-testid="choice-sales_manager"] button'), shows: OPEN_CHOICES },
+  { screen: 'app.warehouse-more', who: 'operative', reach: tap(...firstRequest, '[data-testid="choice-warehouse_ready"] button'), shows: OPEN_CHOICES },
   { screen: 'app.warehouse-new', who: 'operative', reach: failing('/app/warehouse-new?archive=true', 'warehousenew') },
   { screen: 'app.warehouse', who: 'operative', reach: failing('/app/warehouse', 'warehouse') },
 ]
 
-// Ionic's own choice popover holds its radio group in a list.
-usableScreens('warehouse usable', STOPS, [/aria-required-children: ion-select-popover > ion-list/])
+usableScreens('warehouse usable', STOPS)
 
 test.describe('warehouse history', () => {
   test('a confirmed request and a saved order hand back to their list, reloaded, and back leaves it', async ({

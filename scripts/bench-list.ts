@@ -4,8 +4,12 @@
 // stand-in's latency for a list page. Loopback only; every loop is bounded.
 //
 // Run alone: npx tsx scripts/bench-list.ts (after npm run build). BENCH_LIST_RUNS sets the
-// number of runs (3), BENCH_LIST_PAGES the pages per run (250).
+// number of runs (3), BENCH_LIST_PAGES the pages per run (250). BENCH_LIST_TRACE=N traces N
+// further appends at the end of each run and prints where their main-thread time went;
+// BENCH_LIST_TRACE_FILE keeps that trace as a file; BENCH_LIST_PROFILE=N profiles the
+// script of N further appends.
 import autocannon from 'autocannon'
+import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/support/chromium'
@@ -13,6 +17,8 @@ import { startStandIn } from '../e2e/support/standIn'
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
 const PAGES = Number(process.env.BENCH_LIST_PAGES ?? 250)
+const TRACED = Number(process.env.BENCH_LIST_TRACE ?? 0)
+const PROFILED = Number(process.env.BENCH_LIST_PROFILE ?? 0)
 /** Appends per sample window: the first ones and the last ones of a run. */
 const WINDOW = 5
 /** A frame longer than this counts as a dropped one (two frames at 60 Hz, less a margin). */
@@ -69,6 +75,106 @@ async function appendPage(page: Page, session: CDPSession): Promise<number> {
     LIST,
   )
   return ((await metric(session, 'TaskDuration')) - start) * 1000
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
+}
+
+/**
+ * The main thread's time in a trace by event name, each event counted without the events
+ * inside it (its self time), in ms.
+ */
+function selfTimes(events: TraceEvent[]): Map<string, number> {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const own = events
+    .filter(
+      (e) =>
+        e.ph === 'X' && e.dur !== undefined && main && e.pid === main.pid && e.tid === main.tid,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const totals = new Map<string, number>()
+  const open: { end: number; name: string }[] = []
+  const add = (name: string, us: number): void => {
+    totals.set(name, (totals.get(name) ?? 0) + us / 1000)
+  }
+  for (const e of own) {
+    while (open.length > 0 && open[open.length - 1]!.end <= e.ts) open.pop()
+    const parent = open[open.length - 1]
+    if (parent) add(parent.name, -Math.min(e.dur!, parent.end - e.ts))
+    add(e.name, e.dur!)
+    open.push({ end: e.ts + e.dur!, name: e.name })
+  }
+  return totals
+}
+
+/** Traces `count` appends and prints the main thread's self time per event name, per append. */
+async function traceAppends(
+  page: Page,
+  session: CDPSession,
+  count: number,
+  run: number,
+): Promise<void> {
+  const browser = page.context().browser()!
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'blink',
+      'toplevel',
+    ],
+  })
+  for (let i = 0; i < count; i++) await appendPage(page, session)
+  const raw = (await browser.stopTracing()).toString()
+  const file = process.env.BENCH_LIST_TRACE_FILE
+  if (file) writeFileSync(file, raw)
+  const trace = JSON.parse(raw) as {
+    traceEvents: TraceEvent[]
+  }
+  const totals = [...selfTimes(trace.traceEvents)].sort((a, b) => b[1] - a[1]).slice(0, 16)
+  console.log(
+    `list: run ${run}: traced ${count} appends, main-thread self time per append: ` +
+      totals.map(([name, ms]) => `${name} ${(ms / count).toFixed(1)}`).join(', '),
+  )
+}
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+}
+
+/** Profiles the script of `count` appends and prints the functions with the most self time. */
+async function profileAppends(
+  page: Page,
+  session: CDPSession,
+  count: number,
+  run: number,
+): Promise<void> {
+  await session.send('Profiler.enable')
+  await session.send('Profiler.setSamplingInterval', { interval: 100 })
+  await session.send('Profiler.start')
+  for (let i = 0; i < count; i++) await appendPage(page, session)
+  const { profile } = (await session.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
+  }
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const totals = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame
+    const file = frame.url.split('/').pop() ?? ''
+    const name = `${frame.functionName || '(anonymous)'}@${file}:${frame.lineNumber}`
+    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25)
+  console.log(`list: run ${run}: script self time per append over ${count} appends:`)
+  for (const [name, ms] of top) console.log(`  ${(ms / count).toFixed(2)} ms ${name}`)
 }
 
 /**
@@ -149,9 +255,13 @@ async function oneRun(browser: Browser, url: string, run: number): Promise<RunFi
     }
     const early = median(costs.slice(0, WINDOW))
     const late = median(costs.slice(-WINDOW))
+    const sorted = [...costs].sort((a, b) => a - b)
+    const quartile = (q: number): string => sorted[Math.floor((sorted.length - 1) * q)]!.toFixed(1)
     console.log(
-      `list: run ${run}: append ${early.toFixed(1)} ms early, ${late.toFixed(1)} ms late (${costs.length} appends)`,
+      `list: run ${run}: append ${early.toFixed(1)} ms early, ${late.toFixed(1)} ms late (${costs.length} appends; all: quartiles ${quartile(0.25)} / ${quartile(0.5)} / ${quartile(0.75)} ms)`,
     )
+    if (TRACED > 0) await traceAppends(page, session, TRACED, run)
+    if (PROFILED > 0) await profileAppends(page, session, PROFILED, run)
     await session.send('HeapProfiler.collectGarbage')
     const heapMb = (await metric(session, 'JSHeapUsedSize')) / 1024 / 1024
     const rows = await rowCount(page)

@@ -31,18 +31,33 @@ export const go =
     await page.goto(address)
   }
 
+async function tapEach(page: Page, selectors: readonly string[]): Promise<void> {
+  for (const selector of selectors) {
+    const target = shown(page).locator(selector).first()
+    await expect(target).toBeVisible()
+    await target.click()
+    await page.waitForTimeout(400)
+  }
+}
+
 /** Opens `address`, then taps each selector in turn on the screen on show. */
 export const tap =
   (address: string, ...selectors: string[]) =>
   async (page: Page): Promise<void> => {
     await page.goto(address)
-    for (const selector of selectors) {
-      const target = shown(page).locator(selector).first()
-      await expect(target).toBeVisible()
-      await target.click()
-      await page.waitForTimeout(400)
-    }
+    await tapEach(page, selectors)
   }
+
+/** Reaches a screen as `reach` does, then taps each selector in turn on it. */
+export const thenTap =
+  (reach: Stop['reach'], ...selectors: string[]) =>
+  async (page: Page, standIn: StandIn): Promise<void> => {
+    await reach(page, standIn)
+    await tapEach(page, selectors)
+  }
+
+/** What shows while a choice list is open, for a stop's `shows`. */
+export const OPEN_CHOICES = 'ion-popover:not(.overlay-hidden) [role="listbox"]'
 
 /** Opens `address` with holders stored, as the screen before it would leave them. */
 export const withStored =
@@ -132,6 +147,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       'ion-fab-button',
       'ion-item[button]',
       'ion-radio',
+      '[role="option"]',
       'ion-checkbox',
       'ion-toggle',
       'ion-select',

@@ -1,4 +1,5 @@
 import { useLanguageNow } from './catalogue'
+import { dropFirstPaint } from './components/startpage/firstPaint'
 import { loadPlatform } from './platform/load'
 import { keepOfflineCopy, takeWaitingBuild } from './platform/offline'
 import { firstScreen, screenAt } from './screens/screenMap'
@@ -40,8 +41,12 @@ export async function launch(mountPoint: Element): Promise<Runtime> {
   const store = await LocalStore.open(platform.keyValue)
   // An address of no screen of its own leads to the first screen: its code comes beside
   // the language's table.
-  if (!early) fetchViewEarly(firstScreen(store.get(SESSION_KEYS.sessionId)))
+  const sessionId = store.get(SESSION_KEYS.sessionId)
+  if (!early) fetchViewEarly(firstScreen(sessionId))
   if (reload) window.history.replaceState(null, '', '/')
+  // The start page drawn by the page itself stays only where it is the screen that shows.
+  const first = screenAt(window.location.pathname)?.name ?? screenAt(firstScreen(sessionId))?.name
+  if (first !== 'startpage') dropFirstPaint()
   // The stored language's table is at hand before the first screen shows.
   await useLanguageNow(store.get('lang'))
 
@@ -60,6 +65,7 @@ export function showLaunchFailure(mountPoint: Element, error: unknown): void {
     error instanceof SettingsError
       ? `The client is not set up: ${error.message}.`
       : 'The client could not start.'
+  dropFirstPaint()
   const p = document.createElement('p')
   p.className = 'launch-failure'
   p.textContent = text

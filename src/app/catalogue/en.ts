@@ -55,6 +55,7 @@ export default {
   FILE_FAILED: 'Not sent',
   FILE_SENDING: 'Sending…',
   FILE_SENT: 'Sent',
+  FILE_SENT_BEFORE: 'Sent before',
   FILTER: 'Filter',
   FINAL_DATE_OF_PAYMENT_MAX: 'Final date of payment max',
   FINAL_DATE_OF_PAYMENT_MIN: 'Final date of payment min',

@@ -70,6 +70,7 @@ export default {
   FILE_FAILED: 'Не отправлен',
   FILE_SENDING: 'Отправка…',
   FILE_SENT: 'Отправлен',
+  FILE_SENT_BEFORE: 'Уже отправлялся',
   FILTER: 'Фильтр',
   FINAL_DATE_OF_PAYMENT_MAX: 'Final date of payment max',
   FINAL_DATE_OF_PAYMENT_MIN: 'Final date of payment min',

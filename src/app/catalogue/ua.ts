@@ -66,6 +66,7 @@ export default {
   FILE_FAILED: 'Не надіслано',
   FILE_SENDING: 'Надсилання…',
   FILE_SENT: 'Надіслано',
+  FILE_SENT_BEFORE: 'Вже надсилався',
   FILTER: 'Фільтр',
   FINAL_DATE_OF_PAYMENT_MAX: 'Final date of payment max',
   FINAL_DATE_OF_PAYMENT_MIN: 'Final date of payment min',

@@ -15,18 +15,38 @@ export interface Reply {
   envelope: Envelope
 }
 
-/** A body that cannot be read as a JSON object counts as an envelope with no fields. */
-export function readEnvelope(body: string): Envelope {
-  if (!body) return {}
+/** The fields that make a JSON object an envelope. */
+const ENVELOPE_FIELDS = ['status', 'code', 'message', 'data'] as const
+
+/** The body as a JSON object, or undefined when it is not one. */
+function jsonObject(body: string): Envelope | undefined {
+  if (!body) return undefined
   try {
     const parsed: unknown = JSON.parse(body)
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
       return parsed as Envelope
     }
   } catch {
-    // not JSON: no fields
+    // not JSON
   }
-  return {}
+  return undefined
+}
+
+/** A body that cannot be read as a JSON object counts as an envelope with no fields. */
+export function readEnvelope(body: string): Envelope {
+  return jsonObject(body) ?? {}
+}
+
+/**
+ * The envelope of a reply that came with a success status, or undefined when its body is
+ * none: not JSON, JSON that is no object, or an object with none of the envelope's fields
+ * (an error page, a proxy's or a captive portal's answer). Such a reply tells nothing of
+ * what was asked, so it is a failure like a reply that never came, never an empty list.
+ */
+export function readSuccessEnvelope(body: string): Envelope | undefined {
+  const envelope = jsonObject(body)
+  if (envelope === undefined) return undefined
+  return ENVELOPE_FIELDS.some((field) => Object.hasOwn(envelope, field)) ? envelope : undefined
 }
 
 /** The envelope's message when it is a text worth showing. */

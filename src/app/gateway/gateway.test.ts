@@ -11,7 +11,7 @@ import {
   UNREACHABLE_TEXT,
 } from '../testing/recordingTransport'
 import type { Envelope, Reply } from './envelope'
-import { readEnvelope } from './envelope'
+import { readEnvelope, readSuccessEnvelope } from './envelope'
 import { createFetchTransport, Gateway, OFFLINE_TEXT, POST_CONTENT_TYPE } from './gateway'
 import { bareTail, encodeValue, keyedTail, optionalTail, Pairs, placeholderTail } from './tail'
 
@@ -186,6 +186,20 @@ describe('reply envelope', () => {
   ])('reads %s', (_what, body, envelope) => {
     expect(readEnvelope(body)).toStrictEqual(envelope)
   })
+
+  it.each([
+    ['an envelope', '{"status":200,"data":[]}', { status: 200, data: [] }],
+    ['one with only a message', '{"message":"Saved."}', { message: 'Saved.' }],
+    ['one whose status is an error', '{"status":401}', { status: 401 }],
+    ['one whose data is null', '{"data":null}', { data: null }],
+    ['text that is not JSON', 'Service Unavailable', undefined],
+    ['an empty body', '', undefined],
+    ['a JSON number', '42', undefined],
+    ['an object with none of the fields', '{"rows":[{"id":1}],"total":1}', undefined],
+    ['an object that only inherits a field', '{"__proto__":{"status":200}}', undefined],
+  ])('reads a success body with %s', (_what, body, envelope) => {
+    expect(readSuccessEnvelope(body)).toStrictEqual(envelope)
+  })
 })
 
 describe('error policy', () => {
@@ -314,6 +328,50 @@ describe('error policy', () => {
     expect(failures).toStrictEqual([])
     expect(rig.events).toStrictEqual(['raise', 'lower'])
     expect(rig.store.get('session_id')).toBe(SID)
+  })
+
+  // A proxy's error page, a captive portal's sign-in page or a broken server answering 200:
+  // nothing in it tells what was asked, so it fails like a reply that never came.
+  it.each<[string, Answer]>([
+    ['text that is not JSON', text('Service temporarily unavailable')],
+    ['an HTML error page', text('<!doctype html><title>502 Bad Gateway</title><h1>502</h1>')],
+    ['an empty body', text('')],
+    ['a JSON array', json([{ status: 200, data: [{ id: 1 }] }])],
+    ['JSON null', text('null')],
+    ['a JSON number', text('200')],
+    ['a JSON text', json('ok')],
+    ['an object with none of the envelope fields', json({ rows: [{ id: 1 }], total: 1 })],
+    ['an empty object', json({})],
+    ['an empty object with status 201', json({}, 201)],
+  ])(
+    'fails a success status whose body is %s: error policy, failure step, no completion',
+    async (_case, answer) => {
+      const { rig, completions, failures } = await failedCall(answer)
+      expect(completions).toStrictEqual([])
+      expect(failures).toStrictEqual([{}])
+      expect(rig.events).toStrictEqual([
+        'raise',
+        'lower',
+        `toast ${UNREACHABLE_TEXT}`,
+        'failure step',
+      ])
+      expect(rig.indicator.shown.value).toBe(false)
+      expect(rig.store.get('session_id')).toBe(SID)
+      expect(rig.store.get('mode')).toBe('client')
+    },
+  )
+
+  it('says the device is offline for an unreadable success body while no connection is reported', async () => {
+    const { rig, completions } = await failedCall(text('<html>portal</html>'), 'none')
+    expect(completions).toStrictEqual([])
+    expect(rig.events).toStrictEqual(['raise', 'lower', `toast ${OFFLINE_TEXT}`, 'failure step'])
+  })
+
+  it('hands an envelope with an empty list to the completion step as it is', async () => {
+    const { rig, completions, failures } = await failedCall(json({ status: 200, data: [] }))
+    expect(completions).toStrictEqual([{ statusCode: 200, envelope: { status: 200, data: [] } }])
+    expect(failures).toStrictEqual([])
+    expect(rig.events).toStrictEqual(['raise', 'lower'])
   })
 
   it.each([201, 299])(

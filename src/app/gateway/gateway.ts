@@ -3,7 +3,7 @@ import type { LocalStore } from '../store/localStore'
 import { SESSION_KEYS } from '../store/localStore'
 import { forgetSession } from '../store/session'
 import { numberIs } from '../wire'
-import { messageOf, readEnvelope, type Envelope, type Reply } from './envelope'
+import { messageOf, readEnvelope, readSuccessEnvelope, type Envelope, type Reply } from './envelope'
 
 export interface HttpRequest {
   method: 'GET' | 'POST'
@@ -35,7 +35,8 @@ export interface GatewayHooks {
   reportFault?(resource: string, error: unknown): void
   /**
    * The text shown when a call fails on a live connection and the server says nothing
-   * (no reply, a time-out, an error page), in the language in use.
+   * (no reply, a time-out, an error page, a reply that is no envelope), in the language in
+   * use.
    */
   unreachableText?(): string
 }
@@ -158,11 +159,15 @@ export class Gateway {
       (response) => {
         if (this.closed) return
         if (response.status >= 200 && response.status <= 299) {
-          this.hooks.lowerIndicator()
-          const reply: Reply = {
-            statusCode: response.status,
-            envelope: readEnvelope(response.body),
+          const envelope = readSuccessEnvelope(response.body)
+          // A success status with a body that is no envelope is a failure: the screen
+          // keeps what it showed and says the load failed, as for no reply at all.
+          if (envelope === undefined) {
+            this.fail(resource, {}, failed)
+            return
           }
+          this.hooks.lowerIndicator()
+          const reply: Reply = { statusCode: response.status, envelope }
           this.guard(resource, () => done(reply))
         } else {
           this.fail(resource, readEnvelope(response.body), failed)

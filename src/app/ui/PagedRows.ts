@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- a page of rows and the list of pages belong together */
 import { defineComponent, h, type Component, type PropType, type StyleValue } from 'vue'
-import type { RowMarkupOf } from './markup'
+import { escapeHtml, type RowMarkupOf } from './markup'
 
 type AnyRowMarkup = RowMarkupOf<object>
 
@@ -23,22 +23,43 @@ const RowsPage = defineComponent({
   },
   emits: ['open'],
   setup(props, { emit }) {
-    const draw = (row: object, i: number) => {
-      const onOpen = () => emit('open', row)
-      if (props.markup) {
-        const { class: rowClass, html } = props.markup(row, props.shared)
-        return h('div', {
-          key: props.first + i,
-          class: rowClass,
-          role: 'button',
-          tabindex: 0,
-          innerHTML: html.text,
-          onClick: onOpen,
+    const draw = (row: object, i: number) =>
+      h(props.row!, { key: props.first + i, row, ...props.shared, onOpen: () => emit('open', row) })
+    // Drawn as markup, the page is one element and its rows one text of markup: the browser
+    // reads the page in one go, and one listener serves every row of it.
+    const markupOf = (markup: RowMarkupOf<object>): string =>
+      props.rows
+        .map((row, i) => {
+          const { class: rowClass, html } = markup(row, props.shared)
+          return `<div class="${escapeHtml(rowClass)}" role="button" tabindex="0" data-row="${i}">${html.text}</div>`
         })
-      }
-      return h(props.row!, { key: props.first + i, row, ...props.shared, onOpen })
+        .join('')
+    const rowOf = (event: Event): object | undefined => {
+      const tapped = (event.target as Element | null)?.closest('[data-row]')
+      return tapped ? props.rows[Number(tapped.getAttribute('data-row'))] : undefined
+    }
+    const openTapped = (event: Event): void => {
+      const row = rowOf(event)
+      if (row) emit('open', row)
+    }
+    // A row is a button: Enter or Space on the focused row opens it, as a tap does.
+    const openPressed = (event: KeyboardEvent): void => {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      const row = rowOf(event)
+      if (!row) return
+      event.preventDefault()
+      emit('open', row)
     }
     return () => {
+      if (props.markup) {
+        return h('div', {
+          class: 'rows-page',
+          style: props.block ? BLOCK_STYLE : undefined,
+          innerHTML: markupOf(props.markup),
+          onClick: openTapped,
+          onKeydown: openPressed,
+        })
+      }
       const rows = props.rows.map(draw)
       return props.block ? h('div', { class: 'rows-page', style: BLOCK_STYLE }, rows) : rows
     }
@@ -49,9 +70,9 @@ const RowsPage = defineComponent({
  * The rows of a paged list, one child per page: appending a page adds one child and leaves
  * the pages already shown alone, so a page costs the same at the thousandth row as at the
  * first. The row component gets `row` and the shared props, and emits `open` when tapped.
- * With `markup` instead of `row`, each row is one element drawn from the row's markup (see
- * markup.ts): the light form for lists that grow to thousands of rows. With `blocks`, each
- * page is a block laid out and painted on its own.
+ * With `markup` instead of `row`, each page is one element holding its rows as markup (see
+ * markup.ts), each row one element inside it: the light form for lists that grow to
+ * thousands of rows. With `blocks`, each page is a block laid out and painted on its own.
  */
 export const PagedRows = defineComponent({
   name: 'PagedRows',

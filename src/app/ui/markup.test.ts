@@ -18,6 +18,15 @@ describe('row markup', () => {
     expect(html(template, 'a b', 'd').text).toBe('<p><b>a b</b> and <i>c</i> d <u>e</u></p>')
   })
 
+  it('draws a template called again with the values of each call', () => {
+    const cell = (value: string) => html`<td>${value}</td>`
+    expect([cell('a'), cell('<b>'), cell('a')].map((m) => m.text)).toEqual([
+      '<td>a</td>',
+      '<td>&lt;b&gt;</td>',
+      '<td>a</td>',
+    ])
+  })
+
   it('keeps markup built by html, alone or in a list, and leaves out empty values', () => {
     const item = html`<i>${'<x>'}</i>`
     expect(html`<p>${item}${[item, item]}${undefined}${null}${false}${0}</p>`.text).toBe(

@@ -39,15 +39,21 @@ const compact = (text: string): string =>
     .replace(/^\s*\n\s*</, '<')
     .replace(/>\s*\n\s*$/, '>')
 
+/** A template's parts compacted, once per template: a template is the same object at every call. */
+const compacted = new WeakMap<TemplateStringsArray, readonly string[]>()
+
 /**
  * Markup from a template, its values escaped. The white space between the template's
  * tags (its line breaks and indents) is left out; white space in a text is kept.
  */
 export function html(strings: TemplateStringsArray, ...values: MarkupValue[]): SafeHtml {
-  let out = compact(strings[0]!)
-  values.forEach((value, i) => {
-    out += part(value) + compact(strings[i + 1]!)
-  })
+  let parts = compacted.get(strings)
+  if (parts === undefined) {
+    parts = strings.map(compact)
+    compacted.set(strings, parts)
+  }
+  let out = parts[0]!
+  for (let i = 0; i < values.length; i++) out += part(values[i]) + parts[i + 1]!
   return new SafeHtml(out)
 }
 

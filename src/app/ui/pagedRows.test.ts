@@ -12,8 +12,8 @@ afterEach(() => {
   mounted = undefined
 })
 
-function show() {
-  const pages = shallowReactive<Row[][]>([[shallowReactive({ name: 'a' })]])
+function show(first: string[] = ['a']) {
+  const pages = shallowReactive<Row[][]>([first.map((name) => shallowReactive({ name }))])
   const opened: Row[] = []
   const host = document.createElement('div')
   mounted = createApp({
@@ -39,6 +39,33 @@ describe('paged rows drawn as markup', () => {
     expect(row.getAttribute('role')).toBe('button')
     row.click()
     expect(opened).toEqual([pages[0]![0]])
+  })
+
+  it('opens the row tapped, on any page and after a change of its page', async () => {
+    const { host, pages, opened } = show(['a', 'b'])
+    pages.push([shallowReactive({ name: 'c' }), shallowReactive({ name: 'd' })])
+    await nextTick()
+    pages[1]![0]!.name = 'e'
+    await nextTick()
+    const shown = [...host.querySelectorAll<HTMLElement>('.row')]
+    expect(shown.map((r) => r.textContent)).toEqual(['a', 'b', 'e', 'd'])
+    // A tap on what a row holds opens the row; a tap between the rows opens none.
+    for (const row of shown) row.querySelector('b')!.click()
+    host.querySelector<HTMLElement>('.rows-page')!.click()
+    expect(opened).toEqual([pages[0]![0], pages[0]![1], pages[1]![0], pages[1]![1]])
+  })
+
+  it('opens the focused row by Enter or Space, and by no other key', () => {
+    const { host, pages, opened } = show(['a', 'b'])
+    const [first, second] = [...host.querySelectorAll<HTMLElement>('.row')]
+    const press = (row: HTMLElement, key: string) =>
+      row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    expect([press(first!, 'Enter'), press(second!, ' '), press(first!, 'a')]).toEqual([
+      false,
+      false,
+      true,
+    ])
+    expect(opened).toEqual([pages[0]![0], pages[0]![1]])
   })
 
   it('shows a change of a row made elsewhere, and a new page leaves the pages shown alone', async () => {

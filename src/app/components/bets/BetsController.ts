@@ -1,6 +1,7 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { TouchedFields } from '../../lists/formValues'
+import { SendOnce } from '../../lists/sendOnce'
 import type { Navigation } from '../../screens/navigation'
 import { SESSION_KEYS, type LocalStore } from '../../store'
 import { integerOf, isSet, numberIs, shown } from '../../wire'
@@ -247,8 +248,9 @@ export class BetsBoardController {
     /** The cards could not be loaded: the board says so, with a retry. */
     failed: false,
   })
+  private readonly once = new SendOnce()
   /** A confirmation is on its way: the button is inert. */
-  readonly sending = ref(false)
+  readonly sending = this.once.sending
   private readonly form = new TouchedFields<string>()
   /** The cards (by position) whose bets the server has filed. */
   private readonly filed = new Set<number>()
@@ -356,23 +358,21 @@ export class BetsBoardController {
 
   /** The card's button: sends the form once, as the card says, while none is on its way. */
   confirm(index: number): void {
-    if (this.sending.value || this.state.cards[index] === undefined) return
+    if (this.state.cards[index] === undefined) return
     const contId = this.store.get('cont_id')
     const tail = betTail(contId, this.form.pairs())
     const request = this.request(index)
     const here = this.nav.whileShown()
-    this.sending.value = true
-    const done = (): void => {
-      this.sending.value = false
-      this.filed.add(index)
-      // The import board stays as set; the export board shows the container in the list.
-      if (this.leg === 'export') here.open('app.containers', { extended_search: contId })
-    }
-    const failed = (): void => {
-      this.sending.value = false
-    }
-    if (request === 'AddBet') this.service.AddBet(tail, done, failed)
-    else this.service.ChangeBet(tail, done, failed)
+    this.once.send((done, failed) => {
+      const taken = (): void =>
+        done(() => {
+          this.filed.add(index)
+          // The import board stays as set; the export board shows the container in the list.
+          if (this.leg === 'export') here.open('app.containers', { extended_search: contId })
+        })
+      if (request === 'AddBet') this.service.AddBet(tail, taken, () => failed())
+      else this.service.ChangeBet(tail, taken, () => failed())
+    })
   }
 }
 

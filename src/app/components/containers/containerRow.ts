@@ -11,15 +11,27 @@ const STATUS_CLASS: Readonly<Record<string, string>> = {
 
 const TRANSPORT = ['cont', 'air', 'lcl', 'flexitank'] as const
 
+const PICTURES: Readonly<Record<(typeof TRANSPORT)[number], string>> = {
+  cont: boat,
+  air: airplane,
+  lcl: cube,
+  flexitank: water,
+}
+
 /**
- * The transport pictures, as style values set once on the list: each row's picture is a
- * mask in the text colour that names its picture by a custom property.
+ * The transport pictures in `colour`, as style values set once on the list: each row's
+ * picture is a background that names its picture by a custom property (`--transport-air`).
+ * The colour is drawn into the pictures themselves: a picture masked to a colour would cost
+ * the browser a mask for every row on every frame that draws the list.
  */
-export const TRANSPORT_PICTURES: Readonly<Record<string, string>> = {
-  '--transport-cont': `url("${boat}")`,
-  '--transport-air': `url("${airplane}")`,
-  '--transport-lcl': `url("${cube}")`,
-  '--transport-flexitank': `url("${water}")`,
+export function transportPictures(colour: string): Record<string, string> {
+  const fill = encodeURIComponent(colour.trim())
+  return Object.fromEntries(
+    TRANSPORT.map((type) => [
+      `--transport-${type}`,
+      `url("${PICTURES[type].replace('<svg ', `<svg fill='${fill}' `)}")`,
+    ]),
+  )
 }
 
 /** What every row of the list shares. */
@@ -50,12 +62,7 @@ export function containerRow(row: ContainerRecord, shared: ContainerRowShared): 
   const endorsed = row.port_forwarder_date !== undefined && row.port_forwarder_date !== null
   const type = shown(row.type_of_eq)
   const picture = (TRANSPORT as readonly string[]).includes(type)
-    ? html`<span
-        class="transport"
-        style="mask-image: var(--transport-${type})"
-        data-transport="${type}"
-        aria-hidden="true"
-      ></span>`
+    ? html`<span class="transport t-${type}" data-transport="${type}" aria-hidden="true"></span>`
     : ''
   const queue = shown(row.nn)
   const status = STATUS_CLASS[shown(row.cont_status)]

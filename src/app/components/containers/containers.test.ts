@@ -7,8 +7,10 @@ import {
   NO_REPLY,
   recordingNavigation,
   settle,
+  text,
 } from '../../testing/recordingTransport'
-import { containerRow } from './containerRow'
+import { emptyLine } from '../../ui/emptyLine'
+import { containerRow, transportPictures } from './containerRow'
 import {
   containersTail,
   ContainersController,
@@ -131,6 +133,24 @@ describe('container row', () => {
   })
 })
 
+describe('transport pictures', () => {
+  it('draws each picture in the colour given, as a picture the browser reads whole', () => {
+    const pictures = transportPictures(' #0f3b5f\n')
+    expect(Object.keys(pictures)).toEqual([
+      '--transport-cont',
+      '--transport-air',
+      '--transport-lcl',
+      '--transport-flexitank',
+    ])
+    for (const value of Object.values(pictures)) {
+      expect(value).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg fill='%230f3b5f' xmlns=/)
+      expect(value).toMatch(/<\/svg>"\)$/)
+      // One picture with one fill: the colour is the drawing's own, not a mask's.
+      expect(value.match(/fill=/g)).toHaveLength(1)
+    }
+  })
+})
+
 describe('container list screen', () => {
   it('on creation asks for the permissions, a page and its counts with one tail', () => {
     const { ctrl, transport } = screen({ archive: 'false', client_po_sm: 'true' })
@@ -250,6 +270,25 @@ describe('container list screen', () => {
     ])
     await transport.answer(`${LIST}/q=0&order_by=3`, json({ status: 200, data: rows(20, 60) }))
     expect(ctrl.list.rows.value).toHaveLength(20)
+  })
+
+  it('a page whose reply is no envelope keeps the rows and the paging: the next scroll asks it again', async () => {
+    const page = text('<html><body>502 Bad Gateway</body></html>')
+    const { ctrl, transport } = screen({}, 'manager')
+    ctrl.loadContainers()
+    await transport.answer(`${LIST}/q=0&order_by=1`, json({ status: 200, data: rows(20, 60) }))
+    ctrl.loadMore()
+    await transport.answer(`${LIST}/q=0&offset=1&order_by=1`, page)
+    expect(ctrl.list.rows.value).toHaveLength(20)
+    expect(ctrl.list.state.isLast).toBe(false)
+    ctrl.loadMore()
+    expect(transport.urls.filter((u) => u.startsWith(`${LIST}/`)).at(-1)).toBe(
+      `${LIST}/q=0&offset=1&order_by=1`,
+    )
+    ctrl.changedSort(3)
+    await transport.answer(`${LIST}/q=0&order_by=3`, page)
+    const line = emptyLine(ctrl.list, { noResults: true, emptyNote: true, searched: false })
+    expect(line).toBe('failed')
   })
 
   it('drops the late count reply of a load that a new sort replaced', async () => {

@@ -1,6 +1,7 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import { TouchedFields } from '../../lists/formValues'
+import { SendOnce } from '../../lists/sendOnce'
 import type { Navigation } from '../../screens/navigation'
 import type { LocalStore } from '../../store'
 import { addBetTail, GetExportPlan } from './GetExportPlan'
@@ -13,8 +14,9 @@ import { addBetTail, GetExportPlan } from './GetExportPlan'
  */
 export class ExportPlanDetailsController {
   readonly state: { betValue: string; demmerage: string; info: string }
+  private readonly once = new SendOnce()
   /** A bet is on its way: the button is inert. */
-  readonly sending = ref(false)
+  readonly sending = this.once.sending
   private readonly form = new TouchedFields<'betValue'>()
 
   constructor(
@@ -36,18 +38,13 @@ export class ExportPlanDetailsController {
   }
 
   confirm(): void {
-    if (this.sending.value) return
-    this.sending.value = true
     const here = this.nav.whileShown()
-    this.service.AddBet(
-      addBetTail(this.store.get('cont_newid'), this.form.pairs()),
-      () => {
-        this.sending.value = false
-        here.backOr('app.export-plan')
-      },
-      () => {
-        this.sending.value = false
-      },
+    this.once.send((done, failed) =>
+      this.service.AddBet(
+        addBetTail(this.store.get('cont_newid'), this.form.pairs()),
+        () => done(() => here.backOr('app.export-plan')),
+        () => failed(),
+      ),
     )
   }
 }

@@ -1,7 +1,7 @@
-import { ref } from 'vue'
 import type { AppContext } from '../../context'
 import { ListScreen } from '../../lists/listScreen'
 import type { PagedList } from '../../lists/pagedList'
+import { SendOnce } from '../../lists/sendOnce'
 import type { Navigation } from '../../screens/navigation'
 import type { LocalStore, ReturnMarkers } from '../../store'
 import { hasId, idOf, isSet, numberIs } from '../../wire'
@@ -48,8 +48,9 @@ export function pictureAddress(value: unknown): string | undefined {
 export class GalleryController {
   readonly screen: ListScreen<AlbumRecord>
   readonly list: PagedList<AlbumRecord>
+  private readonly once = new SendOnce()
   /** A like or an unlike is on its way: a second tap sends nothing. */
-  readonly sending = ref(false)
+  readonly sending = this.once.sending
 
   constructor(
     private readonly service: GetGallery,
@@ -85,19 +86,14 @@ export class GalleryController {
   /** The heart: gives or takes back the like where the heart offers it; else nothing. */
   tapHeart(row: AlbumRecord): void {
     const heart = heartOf(row)
-    if ((heart !== 'like' && heart !== 'unlike') || this.sending.value) return
-    this.store.setFromReply(ALBUM_ID_KEY, row.id)
-    const folderlike = this.store.get(ALBUM_ID_KEY)
-    const done = (): void => {
-      this.sending.value = false
-      this.screen.load()
-    }
-    const failed = (): void => {
-      this.sending.value = false
-    }
-    this.sending.value = true
-    if (heart === 'like') this.service.AddLike(folderlike, done, failed)
-    else this.service.DeleteLike(folderlike, done, failed)
+    if (heart !== 'like' && heart !== 'unlike') return
+    this.once.send((done, failed) => {
+      this.store.setFromReply(ALBUM_ID_KEY, row.id)
+      const folderlike = this.store.get(ALBUM_ID_KEY)
+      const taken = (): void => done(() => this.screen.load())
+      if (heart === 'like') this.service.AddLike(folderlike, taken, () => failed())
+      else this.service.DeleteLike(folderlike, taken, () => failed())
+    })
   }
 }
 

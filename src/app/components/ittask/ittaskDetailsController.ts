@@ -1,6 +1,6 @@
-import { ref } from 'vue'
 import type { AppContext } from '../../context'
 import type { Catalogue } from '../../catalogue'
+import { SendOnce } from '../../lists/sendOnce'
 import type { Toasts } from '../../platform'
 import type { Navigation } from '../../screens/navigation'
 import type { HandOverHolder } from '../../store'
@@ -20,8 +20,9 @@ export class ittaskDetailsController {
   readonly step: WorkflowStep | undefined
   /** A task was handed over: one with an id the step can name. */
   readonly inHand: boolean
+  private readonly once = new SendOnce()
   /** The step is on its way: its button is inert. */
-  readonly sending = ref(false)
+  readonly sending = this.once.sending
 
   constructor(
     holder: HandOverHolder<ItTaskRecord>,
@@ -46,21 +47,20 @@ export class ittaskDetailsController {
   /** The step button. */
   move(): void {
     const step = this.step
-    if (!step || this.sending.value) return
-    this.sending.value = true
+    if (!step) return
     const here = this.nav.whileShown()
     const id = typeof this.row.id === 'number' ? this.row.id : shown(this.row.id)
-    this.service.ChangeStatus(
-      step.to,
-      id,
-      () => {
-        this.sending.value = false
-        this.toasts.showShort(this.catalogue.t('REQUEST_SENT'))
-        here.backOr('app.ittask')
-      },
-      () => {
-        this.sending.value = false
-      },
+    this.once.send((done, failed) =>
+      this.service.ChangeStatus(
+        step.to,
+        id,
+        () =>
+          done(() => {
+            this.toasts.showShort(this.catalogue.t('REQUEST_SENT'))
+            here.backOr('app.ittask')
+          }),
+        () => failed(),
+      ),
     )
   }
 }

@@ -1,5 +1,6 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '../../context'
+import { SendOnce } from '../../lists/sendOnce'
 import type { Navigation } from '../../screens/navigation'
 import type { HandOverHolder, LocalStore } from '../../store'
 import { linkAddress } from '../../ui/richText'
@@ -37,8 +38,9 @@ export class NewsDetailsController {
   readonly picture: string | undefined
   readonly link: { href: string; caption: string } | undefined
   readonly state = reactive({ comment: '' })
+  private readonly once = new SendOnce()
   /** A like or a comment is on its way: a second tap sends nothing. */
-  readonly sending = ref(false)
+  readonly sending = this.once.sending
   private typed = false
 
   constructor(
@@ -67,24 +69,21 @@ export class NewsDetailsController {
    * count and the liked mark change with it, so the item offers the other action next time.
    */
   like(): void {
-    if (this.sending.value) return
-    this.store.setFromReply(NEWS_ID_KEY, this.row.id)
-    const newsid = this.store.get(NEWS_ID_KEY)
-    const liked = isLiked(this.row)
-    const here = this.nav.whileShown()
-    const done = (): void => {
-      this.sending.value = false
-      const count = likeCount(this.row.count_like)
-      this.row.count_like = liked ? Math.max(0, count - 1) : count + 1
-      this.row.have_like = liked ? null : 1
-      here.backOr('app.news')
-    }
-    const failed = (): void => {
-      this.sending.value = false
-    }
-    this.sending.value = true
-    if (liked) this.service.DeleteLike(newsid, done, failed)
-    else this.service.AddLike(newsid, done, failed)
+    this.once.send((done, failed) => {
+      this.store.setFromReply(NEWS_ID_KEY, this.row.id)
+      const newsid = this.store.get(NEWS_ID_KEY)
+      const liked = isLiked(this.row)
+      const here = this.nav.whileShown()
+      const taken = (): void =>
+        done(() => {
+          const count = likeCount(this.row.count_like)
+          this.row.count_like = liked ? Math.max(0, count - 1) : count + 1
+          this.row.have_like = liked ? null : 1
+          here.backOr('app.news')
+        })
+      if (liked) this.service.DeleteLike(newsid, taken, () => failed())
+      else this.service.AddLike(newsid, taken, () => failed())
+    })
   }
 
   typeComment(text: unknown): void {
@@ -94,19 +93,15 @@ export class NewsDetailsController {
 
   /** "+": sends the typed comment (an emptied field sends an empty one); untouched, nothing. */
   addComment(): void {
-    if (!this.typed || this.sending.value) return
-    this.sending.value = true
+    if (!this.typed) return
     const here = this.nav.whileShown()
-    this.service.AddNews(
-      this.state.comment,
-      this.row.id,
-      () => {
-        this.sending.value = false
-        here.backOr('app.news')
-      },
-      () => {
-        this.sending.value = false
-      },
+    this.once.send((done, failed) =>
+      this.service.AddNews(
+        this.state.comment,
+        this.row.id,
+        () => done(() => here.backOr('app.news')),
+        () => failed(),
+      ),
     )
   }
 }

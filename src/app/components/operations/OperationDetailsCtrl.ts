@@ -8,7 +8,7 @@ import { createCopier } from '../../ui/copy'
 import { numberOf } from '../../wire'
 import { GetOperations, type OperationRecord } from './GetOperations'
 import { MEMBERS, type MeasureKey, type Member, type MemberName } from './members'
-import { UploadQueue } from './uploadQueue'
+import { UploadQueue, UploadQueues, uploadQueuesOf } from './uploadQueue'
 
 /** A control measure's box: done (ticked, locked), open (the person may tick it) or none. */
 export type MeasureBox = 'done' | 'open' | 'none'
@@ -51,9 +51,11 @@ export class OperationDetailsCtrl {
   }
   /** A confirmation is on its way: CONFIRM is inert. */
   readonly sending = ref(false)
+  /** The record's upload queue: the one its run left, when it goes on or ended off screen. */
   readonly uploads: UploadQueue
   /** The house bill the files are registered with: the one stored when the record was opened. */
   private readonly hblId: string | undefined
+  private readonly releaseUploads: () => void
 
   constructor(
     readonly member: Member,
@@ -64,6 +66,8 @@ export class OperationDetailsCtrl {
     upload: ConstructorParameters<typeof UploadQueue>[0],
     /** Copy with toast, under the row's label. */
     readonly copy: (label: string, value: unknown) => Promise<boolean>,
+    /** The queues that outlive their screen while their run goes. */
+    queues: UploadQueues = new UploadQueues(),
   ) {
     this.record = record
     this.hblId = store.get('hbl_id')
@@ -82,13 +86,30 @@ export class OperationDetailsCtrl {
     })
     // The files are registered in the session they were picked in, or not at all.
     const session = store.get(SESSION_KEYS.sessionId)
-    this.uploads = new UploadQueue(
-      upload,
-      (file) => this.service.AddImage(this.hblId, file.size, file.name),
-      () => store.get(SESSION_KEYS.sessionId) === session,
-      // With no house bill the files could be registered with no record: none is sent.
-      () => (this.hblId === undefined ? NO_HBL_NOTICE : undefined),
+    const hblId = this.hblId
+    const key = hblId === undefined ? undefined : `${member.name}:${hblId}`
+    // The queue may outlive this screen: it holds what its run needs, not the screen.
+    const taken = queues.take(
+      key,
+      () =>
+        new UploadQueue(
+          upload,
+          (file) => service.AddImage(hblId, file.size, file.name),
+          () => store.get(SESSION_KEYS.sessionId) === session,
+          // With no house bill the files could be registered with no record: none is sent.
+          () => (hblId === undefined ? NO_HBL_NOTICE : undefined),
+        ),
     )
+    this.uploads = taken.queue
+    this.releaseUploads = taken.release
+  }
+
+  /**
+   * The screen goes: files picked but not taken into a run are dropped; a run under way
+   * goes on to its end, and the record opened again shows its queue.
+   */
+  leave(): void {
+    this.releaseUploads()
   }
 
   get isClient(): boolean {
@@ -170,5 +191,6 @@ export function createOperationDetailsCtrl(
     app.nav,
     (file, progress) => uploader.send(target, file, progress),
     createCopier(app.platform.clipboard, app.platform.toasts, app.catalogue),
+    uploadQueuesOf(app),
   )
 }

@@ -10,6 +10,8 @@ import {
   json,
   recordingNavigation,
   settle,
+  text,
+  UNREACHABLE_TEXT,
 } from '../../testing/recordingTransport'
 import { GetOperations, type OperationRecord } from './GetOperations'
 import { MEMBERS, type MemberName } from './members'
@@ -22,7 +24,13 @@ import {
   OperationDetailsCtrl,
 } from './OperationDetailsCtrl'
 import { OperationListCtrl } from './OperationListCtrl'
-import { overallProgress, UploadQueue, type SendFile, type UploadEntry } from './uploadQueue'
+import {
+  overallProgress,
+  UploadQueue,
+  UploadQueues,
+  type SendFile,
+  type UploadEntry,
+} from './uploadQueue'
 
 const SID = 's1e2s3s4i5o6n7i8d9s0e1s2s3'
 const OK = json({ status: 200 })
@@ -127,6 +135,23 @@ describe('the operation lists', () => {
     expect(seen).toStrictEqual([undefined, 'failed', undefined, 'no-results', undefined, undefined])
   })
 
+  it('takes a success status whose body is no envelope as a failed load: rows kept, never NO_RESULTS', async () => {
+    const page = text('<!doctype html><title>Sign in to the network</title>')
+    const { ctrl, transport, events } = listRig('lcl')
+    ctrl.enter()
+    await transport.answer('sort=1', page)
+    expect(ctrl.rows).toStrictEqual([])
+    expect(ctrl.emptyLine).toBe('failed')
+    expect(events.at(-1)).toBe(`toast ${UNREACHABLE_TEXT}`)
+    ctrl.refresh()
+    await transport.answer('sort=1', json({ status: 200, data: [{ cont_id: 1 }, { cont_id: 2 }] }))
+    ctrl.refresh()
+    await transport.answer('sort=1', page)
+    expect(ctrl.rows.map((r) => r.cont_id)).toStrictEqual([1, 2])
+    expect(ctrl.emptyLine).toBeUndefined()
+    expect(ctrl.screen.list.state.failed).toBe(true)
+  })
+
   it('shows the rows of the load asked for last when loads overlap', async () => {
     const { ctrl, transport } = listRig('novo')
     ctrl.enter()
@@ -167,16 +192,21 @@ function detailsRig(name: MemberName, record: OperationRecord, stored: Record<st
   }> = []
   const send: SendFile = (f, progress) =>
     new Promise<number>((end) => sends.push({ file: f, progress, end }))
-  const ctrl = new OperationDetailsCtrl(
-    MEMBERS[name],
-    record,
-    new GetOperations(gw.gateway, MEMBERS[name]),
-    gw.store,
-    nav,
-    send,
-    async () => true,
-  )
-  return { ...gw, ctrl, router, sends }
+  const queues = new UploadQueues()
+  /** The details screen built again, as a row tap builds it, in the same run of the client. */
+  const open = () =>
+    new OperationDetailsCtrl(
+      MEMBERS[name],
+      record,
+      new GetOperations(gw.gateway, MEMBERS[name]),
+      gw.store,
+      nav,
+      send,
+      async () => true,
+      queues,
+    )
+  const ctrl = open()
+  return { ...gw, ctrl, router, sends, open, queues }
 }
 
 describe('control measure boxes', () => {
@@ -454,6 +484,132 @@ describe('the upload queue', () => {
     q.add([file('a')])
     await q.run()
     expect(q.state.entries[0]!.state).toBe('failed')
+  })
+
+  const states = (q: UploadQueue) => q.state.entries.map((e) => `${e.file.name}:${e.state}`)
+
+  it('leaving while a run goes: it goes on, and the record opened again shows its queue', async () => {
+    const { ctrl, sends, transport, open, queues } = detailsRig(
+      'fcl',
+      {},
+      { cont_id: '42', hbl_id: '77' },
+    )
+    ctrl.uploads.add([file('a.jpg', 1), file('b.jpg', 2), file('c.jpg', 3)])
+    const run = ctrl.uploads.run()
+    await settle()
+    sends[0]!.end(200)
+    await settle()
+    // Picked while the run goes, never taken into it: dropped when the screen goes.
+    ctrl.uploads.add([file('late.jpg', 4)])
+    ctrl.leave()
+
+    const again = open()
+    expect(again.uploads).toBe(ctrl.uploads)
+    expect(states(again.uploads)).toStrictEqual(['a.jpg:sent', 'b.jpg:sending', 'c.jpg:waiting'])
+    expect(again.uploads.state.progress).toBe(33)
+    expect(again.uploads.canUpload.value).toBe(true)
+    void again.uploads.run()
+    sends[1]!.end(500)
+    await settle()
+    sends[2]!.end(200)
+    await run
+    expect(sends.map((s) => s.file.name)).toStrictEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(states(again.uploads)).toStrictEqual(['a.jpg:sent', 'b.jpg:failed', 'c.jpg:sent'])
+    expect(again.uploads.state.progress).toBe(100)
+    expect(transport.urls).toStrictEqual([
+      `${API_BASE}/addfcl/${SID}/q=0&hbl_id=77&size=1&name=a.jpg`,
+      `${API_BASE}/addfcl/${SID}/q=0&hbl_id=77&size=3&name=c.jpg`,
+    ])
+
+    // Left with no run under way, the queue goes: the next opening starts empty.
+    again.leave()
+    expect(queues.size).toBe(0)
+    expect(states(open().uploads)).toStrictEqual([])
+  })
+
+  it('a run that ends while its record is not on show: the next opening shows how it ended, once', async () => {
+    const { ctrl, sends, open } = detailsRig('air', {}, { cont_id: '5', hbl_id: '9' })
+    ctrl.uploads.add([file('one.jpg', 1), file('two.jpg', 2)])
+    const run = ctrl.uploads.run()
+    ctrl.leave()
+    await settle()
+    sends[0]!.end(0)
+    await settle()
+    sends[1]!.end(200)
+    await run
+    const again = open()
+    expect(states(again.uploads)).toStrictEqual(['one.jpg:failed', 'two.jpg:sent'])
+    again.leave()
+    expect(states(open().uploads)).toStrictEqual([])
+  })
+
+  it('leaving with no run under way drops the files picked: none is ever sent', async () => {
+    const { ctrl, sends, open, queues } = detailsRig('lcl', {}, { cont_id: '5', hbl_id: '9' })
+    ctrl.uploads.add([file('a.jpg')])
+    ctrl.leave()
+    ctrl.leave()
+    expect(queues.size).toBe(0)
+    const again = open()
+    expect(states(again.uploads)).toStrictEqual([])
+    await again.uploads.run()
+    expect(sends).toHaveLength(0)
+  })
+
+  it('another record opened while a run goes has its own queue; the run registers with its own house bill', async () => {
+    const { ctrl, sends, transport, store, open } = detailsRig(
+      'novo',
+      {},
+      { cont_id: '5', hbl_id: '9' },
+    )
+    ctrl.uploads.add([file('a.jpg', 1)])
+    const run = ctrl.uploads.run()
+    ctrl.leave()
+    store.set('hbl_id', '10')
+    const other = open()
+    expect(states(other.uploads)).toStrictEqual([])
+    await settle()
+    sends[0]!.end(200)
+    await run
+    expect(transport.urls).toStrictEqual([
+      `${API_BASE}/addfcl/${SID}/q=0&hbl_id=9&size=1&name=a.jpg`,
+    ])
+    expect(states(other.uploads)).toStrictEqual([])
+  })
+
+  it('a file picked again after it was sent shows as sent before; one whose send failed does not', async () => {
+    const { ctrl, sends, open } = detailsRig('fcl', {}, { cont_id: '42', hbl_id: '77' })
+    ctrl.uploads.add([file('a.jpg', 100), file('b.jpg', 200)])
+    const run = ctrl.uploads.run()
+    ctrl.leave()
+    await settle()
+    sends[0]!.end(200)
+    await settle()
+    sends[1]!.end(413)
+    await run
+    const q = open().uploads
+    q.add([file('a.jpg', 100), file('b.jpg', 200), file('a.jpg', 101), file('c.jpg', 100)])
+    expect(q.state.entries.map((e) => [e.file.name, e.state, q.sentBefore(e)])).toStrictEqual([
+      ['a.jpg', 'sent', false],
+      ['b.jpg', 'failed', false],
+      ['a.jpg', 'waiting', true],
+      ['b.jpg', 'waiting', false],
+      ['a.jpg', 'waiting', false],
+      ['c.jpg', 'waiting', false],
+    ])
+  })
+
+  it('a restart of the client starts with no queue of the run before', async () => {
+    const stored = { session_id: SID, cont_id: '1', hbl_id: '2' }
+    const { app } = testAppContext(stored)
+    const pending: Array<(status: number) => void> = []
+    app.platform.uploader = { send: () => new Promise<number>((end) => pending.push(end)) }
+    const first = createOperationDetailsCtrl(app, 'fcl')
+    first.uploads.add([file('x.pdf')])
+    void first.uploads.run()
+    first.leave()
+    expect(createOperationDetailsCtrl(app, 'fcl').uploads).toBe(first.uploads)
+    const restarted = testAppContext(stored).app
+    expect(states(createOperationDetailsCtrl(restarted, 'fcl').uploads)).toStrictEqual([])
   })
 
   it.each<MemberName>(['lcl', 'fcl', 'air', 'novo'])(

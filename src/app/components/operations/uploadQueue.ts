@@ -41,6 +41,8 @@ export class UploadQueue {
     this.state.entries.some((e) => e.state === 'waiting' || e.state === 'sending'),
   )
   private running = false
+  /** The entries the run under way takes, waiting ones too. */
+  private batch = new Set<UploadEntry>()
   private sendingPercent = 0
 
   constructor(
@@ -56,8 +58,38 @@ export class UploadQueue {
     private readonly refusal: () => string | undefined = () => undefined,
   ) {}
 
+  /** A run is under way: its files are being sent or registered. */
+  get isRunning(): boolean {
+    return this.running
+  }
+
   add(files: readonly PickedFile[]): void {
     for (const file of files) this.state.entries.push({ file: markRaw(file), state: 'waiting' })
+    this.recompute()
+  }
+
+  /**
+   * An earlier line of the queue has sent the same file (same name and size): picked again,
+   * it shows as such, so the person sees it went already.
+   */
+  sentBefore(entry: UploadEntry): boolean {
+    const { entries } = this.state
+    const at = entries.indexOf(entry)
+    return entries.some(
+      (other, i) =>
+        i < at &&
+        other.state === 'sent' &&
+        other.file.name === entry.file.name &&
+        other.file.size === entry.file.size,
+    )
+  }
+
+  /** Drops the files picked but not taken into a run: they are never sent. */
+  discardUnsent(): void {
+    this.state.entries = this.state.entries.filter(
+      (e) => e.state !== 'waiting' || this.batch.has(e),
+    )
+    this.state.notice = ''
     this.recompute()
   }
 
@@ -70,6 +102,7 @@ export class UploadQueue {
     this.state.notice = refused ?? ''
     if (refused !== undefined) return
     this.running = true
+    this.batch = new Set(batch)
     try {
       for (const entry of batch) {
         if (!this.live()) break
@@ -91,6 +124,7 @@ export class UploadQueue {
       }
     } finally {
       this.running = false
+      this.batch = new Set()
     }
     if (!this.live()) return
     for (const entry of batch) if (entry.state === 'sent') this.register(entry.file)
@@ -99,4 +133,62 @@ export class UploadQueue {
   private recompute(): void {
     this.state.progress = overallProgress(this.state.entries, this.sendingPercent)
   }
+}
+
+/**
+ * The upload queues of the records on show, and of those whose run goes on after their
+ * details screen was left, one per record. A record opened again while its run goes (or
+ * after a run that ended while it was not on show) shows the same queue: what is sending,
+ * sent and failed, so nothing is picked and registered twice unknowingly. When the last
+ * screen showing a queue goes, the files not taken into a run are dropped, and the queue
+ * goes with them unless its run is under way.
+ */
+export class UploadQueues {
+  private readonly open = new Map<string, { queue: UploadQueue; screens: number }>()
+
+  /**
+   * The queue of the record named `key` for a screen that shows it (a new one from `create`
+   * when there is none); `release` when the screen goes. Without a key the queue is the
+   * screen's own.
+   */
+  take(
+    key: string | undefined,
+    create: () => UploadQueue,
+  ): { queue: UploadQueue; release: () => void } {
+    if (key === undefined) return { queue: create(), release: () => {} }
+    let held = this.open.get(key)
+    if (!held) {
+      held = { queue: create(), screens: 0 }
+      this.open.set(key, held)
+    }
+    held.screens++
+    const taken = held
+    let released = false
+    const release = (): void => {
+      if (released) return
+      released = true
+      taken.screens--
+      if (taken.screens > 0) return
+      taken.queue.discardUnsent()
+      if (!taken.queue.isRunning && this.open.get(key) === taken) this.open.delete(key)
+    }
+    return { queue: taken.queue, release }
+  }
+
+  /** The number of queues kept. */
+  get size(): number {
+    return this.open.size
+  }
+}
+
+const QUEUES = new WeakMap<object, UploadQueues>()
+
+/** The upload queues of one run of the client: a restart or sign-out starts with none. */
+export function uploadQueuesOf(run: object): UploadQueues {
+  let queues = QUEUES.get(run)
+  if (!queues) {
+    queues = new UploadQueues()
+    QUEUES.set(run, queues)
+  }
+  return queues
 }

@@ -6,6 +6,7 @@ import {
   gatewayRig,
   json,
   NO_REPLY,
+  text,
   type Answer,
   UNREACHABLE_TEXT,
 } from '../../testing/recordingTransport'
@@ -174,7 +175,7 @@ describe('choosing the language', () => {
 
   it.each([
     ['an envelope with status 201', { status: 201 }],
-    ['an envelope with no status', {}],
+    ['an envelope with no status', { message: 'Saved.' }],
   ])('takes HTTP 200 with %s as accepted', async (_case, envelope) => {
     const { ctrl, transport, store } = await shown()
     ctrl.chooseLanguage('ua')
@@ -203,6 +204,13 @@ const REFUSALS: [string, Answer, string[]][] = [
     ['toast Not saved'],
   ],
   ['no reply', NO_REPLY, [`toast ${UNREACHABLE_TEXT}`]],
+  // A body that is no envelope (a portal's page, an empty object) says nothing was saved.
+  [
+    'HTTP 200 with a page that is no envelope',
+    text('<html>Sign in</html>'),
+    [`toast ${UNREACHABLE_TEXT}`],
+  ],
+  ['HTTP 200 with an object of no envelope field', json({}), [`toast ${UNREACHABLE_TEXT}`]],
 ]
 
 describe('a change that is not accepted', () => {
