@@ -15,7 +15,8 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3
 const PAGES = process.env.LIGHTHOUSE_PAGES ?? 'startpage,home'
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 const SIGNED_IN = { login: 'client', password: 'client-demo-2026' }
-// A folder named here receives every run's full report, to read what a figure is made of.
+// A folder named here receives every run's full report and trace, to read what a figure is
+// made of.
 const REPORTS = process.env.LIGHTHOUSE_REPORTS
 
 interface Figures {
@@ -78,6 +79,10 @@ function keep(result: RunnerResult | undefined, name: string): void {
   if (!REPORTS || !result) return
   mkdirSync(REPORTS, { recursive: true })
   writeFileSync(path.join(REPORTS, `${name}.json`), JSON.stringify(result.lhr, null, 1))
+  // The run's trace too, to see what each long task is made of (chromium's performance panel
+  // opens it).
+  const trace = (result.artifacts as { Trace?: unknown }).Trace
+  if (trace) writeFileSync(path.join(REPORTS, `${name}.trace.json`), JSON.stringify(trace))
 }
 
 async function measure(browser: Browser, url: string, signedIn: boolean): Promise<Figures[]> {

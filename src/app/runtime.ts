@@ -12,9 +12,8 @@ import { Navigation, type RestartTarget } from './screens/navigation'
 import type { Settings } from './settings'
 import { createHolders, DEVICE_KEYS, ReturnMarkers, SESSION_KEYS, type LocalStore } from './store'
 import { LoadingIndicator } from './ui/loading'
-import { showNeedsConnection } from './ui/needsConnection'
 import { Shell } from './shared/sidebar/shell'
-import { startHomeCalls } from './components/home/earlyCalls'
+import { sendHomeCallsAhead } from './components/home/loadHome'
 
 export interface RuntimeOptions {
   mountPoint: Element
@@ -91,7 +90,7 @@ export class Runtime {
     // The home screen opening at launch has its calls sent now, beside its code, and the
     // menu's code and calls wait until the home has drawn its first slide.
     if (sessionId !== undefined && opening === 'app.home') {
-      startHomeCalls(gateway, this.store)
+      sendHomeCallsAhead(gateway, this.store)
       shell.hold()
     }
     const router = createScreenRouter(firstAddress)
@@ -136,11 +135,14 @@ export class Runtime {
         .confirm('Internet Disconnected', 'The internet is disconnected on your device.')
         .then((accepted) => {
           if (accepted) return
-          // iOS cannot close an app: the client waits on a screen that says why.
+          // iOS cannot close an app: the client waits on a screen that says why. That screen's
+          // code is a file of its own, which the phone app holds on the device.
           if (this.platform.app.platform === 'ios') {
-            showNeedsConnection(
-              { line: catalogue.t('NEEDS_CONNECTION'), retry: catalogue.t('TRY_AGAIN') },
-              async () => (await network.refresh()) !== 'none',
+            void import('./ui/needsConnection').then(({ showNeedsConnection }) =>
+              showNeedsConnection(
+                { line: catalogue.t('NEEDS_CONNECTION'), retry: catalogue.t('TRY_AGAIN') },
+                async () => (await network.refresh()) !== 'none',
+              ),
             )
           } else this.platform.app.exit()
         })

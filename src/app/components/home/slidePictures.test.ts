@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { preloadSlidePicture, slidePicture, SLIDE_SIZES } from './slidePictures'
+import { firstSlideSet, preloadSlidePicture, SLIDE_SIZES } from './loadHome'
+import { slidePicture } from './slidePictures'
 
 const FILES = {
   '../../../assets/img/slide01.jpeg': '/assets/slide01-a1.jpeg',
@@ -21,7 +22,7 @@ describe('slide pictures', () => {
 
   it('hint the first picture as the carousel will ask for it: same set, same sizes, first', () => {
     const picture = slidePicture(FILES, 'slide01.jpeg')
-    preloadSlidePicture(picture, document)
+    preloadSlidePicture(firstSlideSet(FILES), document)
     const links = document.head.querySelectorAll('link')
     expect(links).toHaveLength(1)
     const link = links[0]!

@@ -5,9 +5,6 @@ export interface SlidePicture {
   webp: string
 }
 
-/** The carousel fills the screen's width. */
-export const SLIDE_SIZES = '100vw'
-
 /**
  * The picture of the slide whose JPEG is `picture` ("slide01.jpeg"), from the built files
  * of the pictures folder, keyed as `import.meta.glob` keys them.
@@ -18,20 +15,4 @@ export function slidePicture(files: Record<string, string>, picture: string): Sl
   const set = (type: string): string =>
     `${fileOf(`${base}-400.${type}`)} 400w, ${fileOf(`${base}-800.${type}`)} 800w`
   return { jpeg: fileOf(picture), avif: set('avif'), webp: set('webp') }
-}
-
-/**
- * Asks for the first slide's picture now, as the carousel will: the modern format it
- * draws at the width the screen needs, before the screen's code has come. A browser that
- * cannot draw that format skips the hint, and the carousel asks for its picture itself.
- */
-export function preloadSlidePicture(picture: SlidePicture, doc: Document = document): void {
-  const link = doc.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.type = 'image/avif'
-  link.setAttribute('imagesrcset', picture.avif)
-  link.setAttribute('imagesizes', SLIDE_SIZES)
-  link.setAttribute('fetchpriority', 'high')
-  doc.head.appendChild(link)
 }
