@@ -28,6 +28,8 @@ export interface RuntimeOptions {
 export class Runtime {
   private app: App | undefined
   private restartTarget: RestartTarget | undefined
+  // Counts the runs, so that the set-up of a run that was restarted before it is dropped.
+  private runs = 0
   readonly indicator = new LoadingIndicator()
   context: AppContext | undefined
 
@@ -93,13 +95,20 @@ export class Runtime {
       sendHomeCallsAhead(gateway, this.store)
       shell.hold()
     }
-    const router = createScreenRouter(firstAddress)
-    const app = createApp(AppRoot)
-    app.use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
-    app.use(router)
-    app.provide(APP_CONTEXT, context)
-    this.app = app
-    void router.isReady().then(() => app.mount(this.options.mountPoint))
+    // The screens are set up in a task of their own, after the one that evaluated the
+    // client's code and read its settings and store: two shorter tasks in place of a long
+    // one. A restart before then sets up its own run's screens only.
+    const run = ++this.runs
+    setTimeout(() => {
+      if (run !== this.runs) return
+      const router = createScreenRouter(firstAddress)
+      const app = createApp(AppRoot)
+      app.use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
+      app.use(router)
+      app.provide(APP_CONTEXT, context)
+      this.app = app
+      void router.isReady().then(() => app.mount(this.options.mountPoint))
+    }, 0)
   }
 
   /**
