@@ -28,8 +28,6 @@ export interface RuntimeOptions {
 export class Runtime {
   private app: App | undefined
   private restartTarget: RestartTarget | undefined
-  // Counts the runs, so that the set-up of a run that was restarted before it is dropped.
-  private runs = 0
   readonly indicator = new LoadingIndicator()
   context: AppContext | undefined
 
@@ -88,9 +86,10 @@ export class Runtime {
 
     const sessionId = this.store.get(SESSION_KEYS.sessionId)
     const firstAddress = firstScreen(sessionId)
-    const opening = screenAt(window.location.pathname)?.name ?? screenAt(firstAddress)?.name
-    // The home screen opening at launch has its calls sent now, beside its code, and the
-    // menu's code and calls wait until the home has drawn its first slide.
+    // The home screen opening at launch (by its address, or as the first screen of a stored
+    // session where the address is of no screen) has its calls sent now, beside its code, and
+    // the menu's code and calls wait until the home has drawn its first slide.
+    const opening = screenAt(window.location.pathname)?.name ?? 'app.home'
     if (sessionId !== undefined && opening === 'app.home') {
       sendHomeCallsAhead(gateway, this.store)
       shell.hold()
@@ -98,9 +97,8 @@ export class Runtime {
     // The screens are set up in a task of their own, after the one that evaluated the
     // client's code and read its settings and store: two shorter tasks in place of a long
     // one. A restart before then sets up its own run's screens only.
-    const run = ++this.runs
     setTimeout(() => {
-      if (run !== this.runs) return
+      if (this.context !== context) return
       const router = createScreenRouter(firstAddress)
       const app = createApp(AppRoot)
       app.use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })

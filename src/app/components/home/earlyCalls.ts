@@ -1,6 +1,7 @@
 import type { Gateway, Reply } from '../../gateway'
 import { SESSION_KEYS, type LocalStore } from '../../store'
 import { GetCustomerInfo, type CustomerSettings } from './GetCustomerInfo'
+import { firstSlideSet, preloadSlidePicture } from './slidePictures'
 import { loadSurveyCard } from './surveyCard'
 
 /** The calls the home screen's logic makes of its service. */
@@ -96,4 +97,14 @@ export function homeService(gateway: Gateway): HomeService {
   if (!early) return new GetCustomerInfo(gateway)
   ahead.delete(gateway)
   return early
+}
+
+const firstAvif = import.meta.glob<string>('../../../assets/img/slide01-*.avif', {
+  eager: true,
+  import: 'default',
+})
+
+/** Asks for the first slide's picture now, before the home screen's code has come. */
+export function preloadFirstSlide(): void {
+  preloadSlidePicture(firstSlideSet(firstAvif))
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { firstSlideSet, preloadSlidePicture, SLIDE_SIZES } from './loadHome'
-import { slidePicture } from './slidePictures'
+import { firstSlideSet, preloadSlidePicture, slidePicture, SLIDE_SIZES } from './slidePictures'
 
 const FILES = {
   '../../../assets/img/slide01.jpeg': '/assets/slide01-a1.jpeg',
