@@ -1,6 +1,6 @@
 // Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated) on the start page
 // and on the signed-in home screen, in Debian chromium against the stand-in on a random
-// loopback port with a fresh database. Each figure is the median of three runs.
+// loopback port with a fresh database. Each figure is the median of several runs.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -9,10 +9,14 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { chromiumPath } from '../e2e/support/chromium'
 import { startStandIn } from '../e2e/support/standIn'
 
-const RUNS = 3
+// Three runs each, unless LIGHTHOUSE_RUNS says how many; LIGHTHOUSE_PAGES=home measures only
+// the signed-in home (LIGHTHOUSE_PAGES=startpage only the start page).
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3
+const PAGES = process.env.LIGHTHOUSE_PAGES ?? 'startpage,home'
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 const SIGNED_IN = { login: 'client', password: 'client-demo-2026' }
-// A folder named here receives every run's full report, to read what a figure is made of.
+// A folder named here receives every run's full report and trace, to read what a figure is
+// made of.
 const REPORTS = process.env.LIGHTHOUSE_REPORTS
 
 interface Figures {
@@ -75,6 +79,10 @@ function keep(result: RunnerResult | undefined, name: string): void {
   if (!REPORTS || !result) return
   mkdirSync(REPORTS, { recursive: true })
   writeFileSync(path.join(REPORTS, `${name}.json`), JSON.stringify(result.lhr, null, 1))
+  // The run's trace too, to see what each long task is made of (chromium's performance panel
+  // opens it).
+  const trace = (result.artifacts as { Trace?: unknown }).Trace
+  if (trace) writeFileSync(path.join(REPORTS, `${name}.trace.json`), JSON.stringify(trace))
 }
 
 async function measure(browser: Browser, url: string, signedIn: boolean): Promise<Figures[]> {
@@ -136,10 +144,12 @@ export async function benchLighthouse(): Promise<void> {
         '--disable-sync',
       ],
     })
-    print(
-      `start page (median of ${RUNS})`,
-      await measure(browser, `${standIn.url}/startpage`, false),
-    )
+    if (PAGES.includes('startpage'))
+      print(
+        `start page (median of ${RUNS})`,
+        await measure(browser, `${standIn.url}/startpage`, false),
+      )
+    if (!PAGES.includes('home')) return
     const page = await browser.newPage()
     await signIn(page, standIn.url)
     await page.close()

@@ -7,13 +7,13 @@ import { APP_CONTEXT } from './context'
 import { createFetchTransport, Gateway, type Transport } from './gateway'
 import type { Platform } from './platform'
 import { createScreenRouter } from './screens/router'
-import { addressOf, firstScreen, hasView, screen } from './screens/screenMap'
+import { addressOf, firstScreen, hasView, screen, screenAt } from './screens/screenMap'
 import { Navigation, type RestartTarget } from './screens/navigation'
 import type { Settings } from './settings'
 import { createHolders, DEVICE_KEYS, ReturnMarkers, SESSION_KEYS, type LocalStore } from './store'
 import { LoadingIndicator } from './ui/loading'
-import { showNeedsConnection } from './ui/needsConnection'
 import { Shell } from './shared/sidebar/shell'
+import { sendHomeCallsAhead } from './components/home/loadHome'
 
 export interface RuntimeOptions {
   mountPoint: Element
@@ -84,13 +84,29 @@ export class Runtime {
     }
     this.context = context
 
-    const router = createScreenRouter(firstScreen(this.store.get(SESSION_KEYS.sessionId)))
-    const app = createApp(AppRoot)
-    app.use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
-    app.use(router)
-    app.provide(APP_CONTEXT, context)
-    this.app = app
-    void router.isReady().then(() => app.mount(this.options.mountPoint))
+    const sessionId = this.store.get(SESSION_KEYS.sessionId)
+    const firstAddress = firstScreen(sessionId)
+    // The home screen opening at launch (by its address, or as the first screen of a stored
+    // session where the address is of no screen) has its calls sent now, beside its code, and
+    // the menu's code and calls wait until the home has drawn its first slide.
+    const opening = screenAt(window.location.pathname)?.name ?? 'app.home'
+    if (sessionId !== undefined && opening === 'app.home') {
+      sendHomeCallsAhead(gateway, this.store)
+      shell.hold()
+    }
+    // The screens are set up in a task of their own, after the one that evaluated the
+    // client's code and read its settings and store: two shorter tasks in place of a long
+    // one. A restart before then sets up its own run's screens only.
+    setTimeout(() => {
+      if (this.context !== context) return
+      const router = createScreenRouter(firstAddress)
+      const app = createApp(AppRoot)
+      app.use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
+      app.use(router)
+      app.provide(APP_CONTEXT, context)
+      this.app = app
+      void router.isReady().then(() => app.mount(this.options.mountPoint))
+    }, 0)
   }
 
   /**
@@ -126,11 +142,14 @@ export class Runtime {
         .confirm('Internet Disconnected', 'The internet is disconnected on your device.')
         .then((accepted) => {
           if (accepted) return
-          // iOS cannot close an app: the client waits on a screen that says why.
+          // iOS cannot close an app: the client waits on a screen that says why. That screen's
+          // code is a file of its own, which the phone app holds on the device.
           if (this.platform.app.platform === 'ios') {
-            showNeedsConnection(
-              { line: catalogue.t('NEEDS_CONNECTION'), retry: catalogue.t('TRY_AGAIN') },
-              async () => (await network.refresh()) !== 'none',
+            void import('./ui/needsConnection').then(({ showNeedsConnection }) =>
+              showNeedsConnection(
+                { line: catalogue.t('NEEDS_CONNECTION'), retry: catalogue.t('TRY_AGAIN') },
+                async () => (await network.refresh()) !== 'none',
+              ),
             )
           } else this.platform.app.exit()
         })

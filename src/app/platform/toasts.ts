@@ -8,41 +8,27 @@ const SHORT_MS = 2000
  * toast shown just before a restart stays on screen while the client starts again.
  */
 export function createToasts(): Toasts {
-  // The toast's code comes with the first toast.
-  let defined: Promise<void> | undefined
-  const define = (): Promise<void> =>
-    (defined ??= import('@ionic/core/components/ion-toast.js').then(
-      (m) => m.defineCustomElement(),
+  // The toast's code (its presenter and Ionic's toast) comes with the first toast.
+  let presenter: Promise<(text: string, duration: number) => void> | undefined
+  const load = (): Promise<(text: string, duration: number) => void> =>
+    (presenter ??= import('./toastPresenter').then(
+      (m) => m.present,
       (error: unknown) => {
-        defined = undefined
+        presenter = undefined
         throw error
       },
     ))
-  // The texts on show: the same text is never stacked (two calls failing together, or a
-  // failure beside the network's own toast, show it once).
-  const onShow = new Set<string>()
-  const present = (text: string, duration: number): void => {
-    if (onShow.has(text)) return
-    onShow.add(text)
-    const toast = document.createElement('ion-toast')
-    toast.addEventListener('ionToastDidDismiss', () => {
-      onShow.delete(text)
-      toast.remove()
-    })
-    // Made as Ionic's toast controller makes them, only in another place.
-    toast.classList.add('overlay-hidden')
-    Object.assign(toast, { message: text, duration, position: 'bottom', hasController: true })
-    document.body.appendChild(toast)
-    define().then(
-      () => void toast.present(),
-      () => {
-        onShow.delete(text)
-        toast.remove()
-      },
+  // A toast whose code cannot be fetched is not shown.
+  const present = (text: string, duration: number): void =>
+    void load().then(
+      (show) => show(text, duration),
+      () => {},
     )
-  }
-  // Fetched as soon as the first screen is up, so a toast can show when the network is gone.
-  setTimeout(() => void define().catch(() => {}), 0)
+  // Fetched once the first screen's files have come, so a toast can show when the network is
+  // gone, without competing with that screen.
+  const prefetch = (): void => void load().catch(() => {})
+  if (document.readyState === 'complete') prefetch()
+  else window.addEventListener('load', prefetch, { once: true })
   return {
     show: (text) => present(text, LONG_MS),
     showShort: (text) => present(text, SHORT_MS),

@@ -4,7 +4,7 @@ import type { Catalogue } from '../../catalogue'
 import '../../catalogue/homeTexts'
 import { DEVICE_KEYS, SESSION_KEYS, type LocalStore } from '../../store'
 import type { AppContext } from '../../context'
-import { GetCustomerInfo } from './GetCustomerInfo'
+import { homeService, type HomeService } from './earlyCalls'
 
 /** The survey's six choices, in order. */
 export const ANSWERS = [
@@ -79,7 +79,7 @@ export class HomeController {
   })
 
   constructor(
-    private readonly service: GetCustomerInfo,
+    private readonly service: HomeService,
     private readonly store: LocalStore,
     private readonly catalogue: Catalogue,
   ) {}
@@ -124,5 +124,5 @@ export class HomeController {
 }
 
 export function createHomeController(app: AppContext): HomeController {
-  return new HomeController(new GetCustomerInfo(app.gateway), app.store, app.catalogue)
+  return new HomeController(homeService(app.gateway), app.store, app.catalogue)
 }
