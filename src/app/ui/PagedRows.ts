@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- a page of rows and the list of pages belong together */
 import { defineComponent, h, type Component, type PropType, type StyleValue } from 'vue'
+import { pressesButton } from './keys'
 import { escapeHtml, type RowMarkupOf } from './markup'
 
 type AnyRowMarkup = RowMarkupOf<object>
@@ -44,7 +45,7 @@ const RowsPage = defineComponent({
     }
     // A row is a button: Enter or Space on the focused row opens it, as a tap does.
     const openPressed = (event: KeyboardEvent): void => {
-      if (event.key !== 'Enter' && event.key !== ' ') return
+      if (!pressesButton(event.key)) return
       const row = rowOf(event)
       if (!row) return
       event.preventDefault()

@@ -2,14 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, ref, type App } from 'vue'
 import ChoiceSelect from './ChoiceSelect.vue'
-import {
-  entryIndex,
-  entryText,
-  movedFocus,
-  picks,
-  typedFocus,
-  type ChoiceEntry,
-} from './choiceList'
+import { entryIndex, entryText, movedFocus, typedFocus, type ChoiceEntry } from './choiceList'
+import { pressesButton } from './keys'
 
 describe('the keys of an open choice list', () => {
   it.each([
@@ -47,7 +41,7 @@ describe('the keys of an open choice list', () => {
   })
 
   it('Enter and Space pick; other keys do not', () => {
-    expect(['Enter', ' ', 'Escape', 'ArrowDown', 'Tab'].map(picks)).toEqual([
+    expect(['Enter', ' ', 'Escape', 'ArrowDown', 'Tab'].map(pressesButton)).toEqual([
       true,
       true,
       false,

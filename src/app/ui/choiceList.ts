@@ -56,8 +56,3 @@ export function typedFocus(
   }
   return undefined
 }
-
-/** The keys that pick the entry with the focus. */
-export function picks(key: string): boolean {
-  return key === 'Enter' || key === ' '
-}

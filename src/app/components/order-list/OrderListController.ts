@@ -7,6 +7,7 @@ import type { SearchToggle } from '../../lists/searchToggle'
 import type { Navigation } from '../../screens/navigation'
 import type { LocalStore } from '../../store'
 import { GetOrderList, type OrderRecord } from './GetOrderList'
+import { couldNotLoad } from '../../ui/emptyLine'
 
 export type { OrderRecord } from './GetOrderList'
 
@@ -38,10 +39,7 @@ export class OrderListController {
   readonly list: PagedList<OrderRecord>
   readonly search: SearchToggle
   /** The last load failed and no row is on show: the list says it could not be loaded. */
-  readonly notLoaded = computed(() => {
-    const { failed, loading } = this.list.state
-    return failed && !loading && !this.list.hasRows.value
-  })
+  readonly notLoaded = computed(() => couldNotLoad(this.list))
   /** The no-results text: whenever the list is empty, unless it could not be loaded. */
   readonly noResults = computed(() => !this.list.hasRows.value && !this.notLoaded.value)
 

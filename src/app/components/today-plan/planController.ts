@@ -19,6 +19,7 @@ import {
   type PlanRecord,
   type PlanService,
 } from './GetTodayPlan'
+import { couldNotLoad } from '../../ui/emptyLine'
 
 export type { PlanRecord } from './GetTodayPlan'
 
@@ -93,10 +94,7 @@ export class PlanController {
     return this.kind === 'today' ? totalsLine(rows) : `Total: ${rows.length}`
   })
   /** The last load failed and no row is on show: the plan says it could not be loaded. */
-  readonly notLoaded = computed(() => {
-    const { failed, loading } = this.list.state
-    return failed && !loading && !this.list.hasRows.value
-  })
+  readonly notLoaded = computed(() => couldNotLoad(this.list))
   /**
    * The no-results text: never on the plan for today; on the unclosed works until a reply;
    * never for a plan that could not be loaded, which is no answer that nothing is planned.
