@@ -89,7 +89,7 @@ export class Runtime {
     // The home screen opening at launch (by its address, or as the first screen of a stored
     // session where the address is of no screen) has its calls sent now, beside its code, and
     // the menu's code and calls wait until the home has drawn its first slide.
-    const opening = screenAt(window.location.pathname)?.name ?? 'app.home'
+    const opening = (screenAt(window.location.pathname) ?? screenAt(firstAddress))?.name
     if (sessionId !== undefined && opening === 'app.home') {
       sendHomeCallsAhead(gateway, this.store)
       shell.hold()
