@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, screen, test, toast } from './support/test'
+import type { Locator } from '@playwright/test'
+import { expect, holdClientCode, screen, test, toast } from './support/test'
 
 test.describe('start page', () => {
   test('shows its tiles and leads to the sign-in screen', async ({ page }) => {
@@ -78,19 +78,6 @@ test('a shell screen opened by address while signed out ends on the start page',
 })
 
 test.describe("the start page before the client's code has come", () => {
-  /** Holds the client's code on its way until `release` is called. */
-  async function holdClientCode(page: Page) {
-    let release = (): void => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    let asked = 0
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      asked++
-      await held
-      await route.continue()
-    })
-    return { release, asked: () => asked }
-  }
-
   /** Where the parts of the start page are, inside `root`, and which pictures they show. */
   function placesIn(root: Locator): Promise<string[]> {
     return root.evaluate((element) => [

@@ -1,10 +1,14 @@
-// Build step: the start page's first screen drawn into index.html, so the browser paints it
-// before any script of the client has come. The content is the start page's own component
-// (StartpageColumn.vue) rendered to markup once per language with that language's texts and
-// its pictures inline; the frame around it (the content's background, the footer) follows
-// the widgets' look in firstPaint.css. The copies wait in a template; the inline page script
-// at the top of the page (showFirstPaint: is the start page the first screen, and in which
-// language) puts one of them on the page or none, then fetches the client (loadClient).
+// Build step: the first screens drawn into index.html, so the browser paints them before any
+// script of the client has come.
+// - The start page: its own component (StartpageColumn.vue) rendered to markup once per
+//   language with that language's texts and its pictures inline; the frame around it (the
+//   content's background, the footer) follows the widgets' look in firstPaint.css.
+// - The home screen: its column (HomeDrawing.vue: the survey card and the first slide, from
+//   the home's own components) once per language under the header's waiting bar, with the
+//   column's own rules (home.css) and its frame's (homeFirstPaint.css).
+// The copies wait in templates; the inline page script at the top of the page (showFirstPaint:
+// is one of them the first screen, and in which language) puts one copy on the page or none,
+// then fetches the client (loadClient).
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -17,17 +21,23 @@ import { renderToString } from 'vue/server-renderer'
 import en from '../src/app/catalogue/en.ts'
 import ru from '../src/app/catalogue/ru.ts'
 import ua from '../src/app/catalogue/ua.ts'
+import homeTexts from '../src/app/catalogue/homeTexts.ts'
+import { SLIDE_SIZES, type SlidePicture } from '../src/app/components/home/slidePictures.ts'
 import {
+  FIRST_PAINT_HOME_TEMPLATE_ID,
   FIRST_PAINT_TEMPLATE_ID,
   fetchClient,
   loadClient,
   showFirstPaint,
   type ClientFiles,
+  type HomePicture,
   type StartpagePictures,
 } from '../src/app/components/startpage/firstPaint.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const startpage = path.resolve(here, '../src/app/components/startpage')
+const home = path.resolve(here, '../src/app/components/home')
+const sidebar = path.resolve(here, '../src/app/shared/sidebar')
 
 type Table = Readonly<Record<string, string>>
 
@@ -82,9 +92,14 @@ export function drawnPictures(root: string): StartpagePictures {
  * shown or not, at once, then the client's code fetched and run (the page's own module
  * script and preloads leave the page for it).
  */
-export function pageScript(files: ClientFiles, background?: string): string {
+export function pageScript(
+  files: ClientFiles,
+  background?: string,
+  homePicture?: HomePicture,
+): string {
+  const pictures = [JSON.stringify(background ?? null), JSON.stringify(homePicture ?? null)]
   return [
-    `(${showFirstPaint.toString()})(window${background ? `, ${JSON.stringify(background)}` : ''});`,
+    `(${showFirstPaint.toString()})(window, ${pictures.join(', ')});`,
     `(${loadClient.toString()})(window, ${JSON.stringify(files)}, ${fetchClient.toString()});`,
   ].join('\n')
 }
@@ -123,21 +138,50 @@ function arrowSvg(): string {
   return svg.replace('<svg ', '<svg aria-hidden="true" ')
 }
 
+/** A language's table as a text function: a key the table lacks shows itself. */
+function textsOf(table: Table): (key: string) => string {
+  return (key) => (Object.hasOwn(table, key) ? table[key]! : key)
+}
+
 /** The column in each language, given how the column renders for one table. */
 export async function drawStartpage(
   column: (t: (key: string) => string) => Promise<string>,
 ): Promise<string> {
   const copies: string[] = []
   for (const { language, lang, table } of LANGUAGE_COPIES) {
-    const t = (key: string): string => (Object.hasOwn(table, key) ? table[key]! : key)
     copies.push(
-      `<div class="first-paint-copy" data-language="${language}" lang="${lang}">${await column(t)}</div>`,
+      `<div class="first-paint-copy" data-language="${language}" lang="${lang}">${await column(textsOf(table))}</div>`,
     )
   }
   return [
     '<div id="first-paint">',
     `<div class="first-paint-content public-background">${copies.join('')}</div>`,
     `<div class="first-paint-footer"><div class="footer-arrow">${arrowSvg()}</div></div>`,
+    '</div>',
+  ].join('')
+}
+
+/**
+ * The home screen's column in each language (English with the home's own texts, which the
+ * client's first file does not carry), under the header's waiting bar, with its rules.
+ */
+export async function drawHome(
+  column: (t: (key: string) => string) => Promise<string>,
+  header: string,
+  css: string,
+): Promise<string> {
+  const copies: string[] = []
+  for (const { language, lang, table } of LANGUAGE_COPIES) {
+    const texts = language === 'en' ? { ...table, ...homeTexts } : table
+    copies.push(
+      `<div class="first-paint-copy" data-language="${language}" lang="${lang}">${await column(textsOf(texts))}</div>`,
+    )
+  }
+  return [
+    '<div id="first-paint" class="first-paint-home">',
+    `<style>${css}</style>`,
+    header,
+    `<div class="first-paint-home-content">${copies.join('')}</div>`,
     '</div>',
   ].join('')
 }
@@ -152,14 +196,46 @@ function builtFile(ctx: IndexHtmlTransformContext, source: string): string {
   throw new Error(`The start page's first paint: ${source} is not in the build`)
 }
 
+/** A component of the client, to render to markup. */
+async function componentAt(file: string, root: string): Promise<Component> {
+  const { module } = await runnerImport<{ default: Component }>(file, {
+    configFile: false,
+    root,
+    plugins: [vue()],
+    logLevel: 'error',
+  })
+  return module.default
+}
+
 /** The start page's own column, rendered to markup with the given pictures and texts. */
 export async function renderColumn(pictures: StartpagePictures, root: string) {
-  const { module } = await runnerImport<{ default: Component }>(
-    path.join(startpage, 'StartpageColumn.vue'),
-    { configFile: false, root, plugins: [vue()], logLevel: 'error' },
+  const column = await componentAt(path.join(startpage, 'StartpageColumn.vue'), root)
+  return (t: (key: string) => string) => renderToString(createSSRApp(column, { t, pictures }))
+}
+
+/** The first slide's picture, as built. */
+function firstSlide(ctx: IndexHtmlTransformContext): SlidePicture {
+  const file = (name: string): string => builtFile(ctx, `src/assets/img/${name}`)
+  const set = (type: string): string =>
+    [400, 800].map((width) => `${file(`slide01-${width}.${type}`)} ${width}w`).join(', ')
+  return { jpeg: file('slide01.jpeg'), avif: set('avif'), webp: set('webp') }
+}
+
+/** The home screen's drawing, with the first slide's picture as built. */
+async function renderHome(root: string, picture: SlidePicture): Promise<string> {
+  const [drawing, waiting] = await Promise.all([
+    componentAt(path.join(home, 'HomeDrawing.vue'), root),
+    componentAt(path.join(sidebar, 'WaitingHeader.vue'), root),
+  ])
+  const css = ['home.css', 'homeFirstPaint.css']
+    .map((name) => readFileSync(path.join(home, name), 'utf8'))
+    .concat(readFileSync(path.join(sidebar, 'waitingHeader.css'), 'utf8'))
+    .join('\n')
+  return drawHome(
+    (t) => renderToString(createSSRApp(drawing, { t, picture })),
+    await renderToString(createSSRApp(waiting, { title: 'Orvalis' })),
+    css,
   )
-  return (t: (key: string) => string) =>
-    renderToString(createSSRApp(module.default, { t, pictures }))
 }
 
 export function startpageFirstPaint(): Plugin {
@@ -186,13 +262,16 @@ export function startpageFirstPaint(): Plugin {
         if (!html.includes(mountPoint))
           throw new Error("The start page's first paint: index.html has no mount point")
         const drawn = await drawStartpage(await renderColumn(drawnPictures(root), root))
+        const slide = firstSlide(ctx)
+        const home = await renderHome(root, slide)
         const client = takeClientFiles(html)
         fallback = fallbackScript(client.files)
         const css = readFileSync(path.join(startpage, 'firstPaint.css'), 'utf8')
         return {
           html: client.html.replace(
             mountPoint,
-            `${mountPoint}\n    <template id="${FIRST_PAINT_TEMPLATE_ID}">${drawn}</template>`,
+            `${mountPoint}\n    <template id="${FIRST_PAINT_TEMPLATE_ID}">${drawn}</template>` +
+              `\n    <template id="${FIRST_PAINT_HOME_TEMPLATE_ID}">${home}</template>`,
           ),
           tags: [
             // Inline, before the stylesheet: it runs as the page arrives, so that where nothing
@@ -200,7 +279,10 @@ export function startpageFirstPaint(): Plugin {
             // The stand-in's content policy allows it by its hash.
             {
               tag: 'script',
-              children: pageScript(client.files, builtFile(ctx, BACKGROUND_FILE)),
+              children: pageScript(client.files, builtFile(ctx, BACKGROUND_FILE), {
+                srcset: slide.avif,
+                sizes: SLIDE_SIZES,
+              }),
               injectTo: 'head-prepend',
             },
             {

@@ -68,6 +68,19 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
 
 export { expect }
 
+/** Holds the client's code on its way until `release` is called; `asked` counts its asks. */
+export async function holdClientCode(page: Page) {
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = 0
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    asked++
+    await held
+    await route.continue()
+  })
+  return { release, asked: () => asked }
+}
+
 /** The screen on show. */
 export function screen(page: Page, name: string) {
   return page.locator(`.ion-page[data-screen="${name}"]:not(.ion-page-hidden)`)

@@ -172,7 +172,8 @@ async function smallTargets(page: Page): Promise<string[]> {
         if (el.parentElement?.closest('ion-input, ion-textarea, ion-searchbar, ion-select'))
           continue
         if (el.closest('.ion-page-hidden, [aria-hidden="true"], .leaflet-container')) continue
-        const box = el.getBoundingClientRect()
+        // A field inside its label is tapped anywhere on the label.
+        const box = (el.closest('label') ?? el).getBoundingClientRect()
         const style = getComputedStyle(el)
         if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue
         if (box.width < 43.5 || box.height < 43.5) {

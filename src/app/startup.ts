@@ -1,11 +1,21 @@
 import { useLanguageNow } from './catalogue'
-import { dropFirstPaint } from './components/startpage/firstPaint'
+import { dropFirstPaint, drawnScreen } from './components/startpage/firstPaint'
 import { loadPlatform } from './platform/load'
 import { keepOfflineCopy, takeWaitingBuild } from './platform/offline'
 import { firstScreen, screenAt } from './screens/screenMap'
 import { loadSettings, settingsAddress, SettingsError } from './settings'
 import { LocalStore, SESSION_KEYS } from './store'
 import { Runtime } from './runtime'
+
+/** The events of the widgets' messages and dialogs as they are about to show. */
+const OVERLAYS = [
+  'ionAlertWillPresent',
+  'ionActionSheetWillPresent',
+  'ionLoadingWillPresent',
+  'ionModalWillPresent',
+  'ionPopoverWillPresent',
+  'ionToastWillPresent',
+]
 
 /** A reload starts the client as a launch does: with no address of its own. */
 function isReload(): boolean {
@@ -44,9 +54,11 @@ export async function launch(mountPoint: Element): Promise<Runtime> {
   const sessionId = store.get(SESSION_KEYS.sessionId)
   if (!early) fetchViewEarly(firstScreen(sessionId))
   if (reload) window.history.replaceState(null, '', '/')
-  // The start page drawn by the page itself stays only where it is the screen that shows.
+  // The first screen drawn by the page itself stays only where it is the screen that shows,
+  // and never over a message or a dialog the client puts up meanwhile.
   const first = screenAt(window.location.pathname)?.name ?? screenAt(firstScreen(sessionId))?.name
-  if (first !== 'startpage') dropFirstPaint()
+  if (first !== drawnScreen()) dropFirstPaint()
+  else for (const type of OVERLAYS) document.addEventListener(type, () => dropFirstPaint())
   // The stored language's table is at hand before the first screen shows.
   await useLanguageNow(store.get('lang'))
 

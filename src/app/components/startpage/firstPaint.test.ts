@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  drawnScreen,
   dropFirstPaint,
-  dropFirstPaintOnceShown,
   fetchClient,
   firstPaintShown,
   loadClient,
@@ -11,6 +11,7 @@ import {
   type LoaderScope,
 } from './firstPaint'
 import { drawnPictures } from './drawnPictures'
+import { dropFirstPaintOnceShown } from './handOver'
 import { createWebKeyValueStore } from '../../platform/web'
 import { LocalStore, SESSION_KEYS } from '../../store'
 
@@ -25,6 +26,22 @@ const DRAWING =
   '<button><span>Мій кабінет</span></button><div class="tile-empty"></div><button><span>Новини</span></button></div>' +
   '</div><div class="first-paint-footer"></div></div></template>'
 
+// The home's drawing as the build leaves it: a survey card and the first slide per language.
+const HOME_DRAWING =
+  '<template id="first-paint-home"><div id="first-paint" class="first-paint-home">' +
+  '<div class="first-paint-home-content">' +
+  ['en', 'ru']
+    .map(
+      (language) =>
+        `<div class="first-paint-copy" data-language="${language}"><div class="home-column">` +
+        '<section class="survey-card"><label><input type="radio" value="1"><span>' +
+        `${language}-answer1</span></label><label><input type="radio" value="2"><span>` +
+        `${language}-answer2</span></label><button><span>${language}-send</span></button></section>` +
+        `<div class="home-carousel"><span>${language}-slide</span></div></div></div>`,
+    )
+    .join('') +
+  '</div></div></template>'
+
 const ANDROID_CHROME =
   'Mozilla/5.0 (Linux; Android 11; moto g power) Chrome/120 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Version/17.0 Mobile/15E148'
@@ -37,6 +54,7 @@ interface Visit {
   agent?: string
   coarsePointer?: boolean
   native?: 'android' | 'ios'
+  offline?: boolean
 }
 
 function scopeOf(visit: Visit): FirstPaintScope {
@@ -46,7 +64,7 @@ function scopeOf(visit: Visit): FirstPaintScope {
     localStorage: { getItem: (key) => stored[key] ?? null },
     location: { pathname: visit.path ?? '/startpage' },
     performance: { getEntriesByType: () => [{ type: visit.navigation ?? 'navigate' }] },
-    navigator: { userAgent: visit.agent ?? ANDROID_CHROME },
+    navigator: { userAgent: visit.agent ?? ANDROID_CHROME, onLine: !visit.offline },
     matchMedia: () => ({ matches: visit.coarsePointer ?? false }),
     ...(visit.native === 'android' ? { androidBridge: {} } : {}),
     ...(visit.native === 'ios' ? { webkit: { messageHandlers: { bridge: {} } } } : {}),
@@ -64,7 +82,7 @@ function shown() {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="app"></div>' + DRAWING
+  document.body.innerHTML = '<div id="app"></div>' + DRAWING + HOME_DRAWING
 })
 afterEach(() => dropFirstPaint())
 
@@ -172,6 +190,102 @@ describe('the page script: is the drawn start page the first screen, and in whic
   ])('draws the widgets as they will look: %s', (_case, visit, mode) => {
     showFirstPaint(scopeOf(visit))
     expect(shown().mode).toBe(mode)
+  })
+})
+
+describe('the page script: the home screen drawn at a launch into it', () => {
+  const SIGNED_IN = { 'orvalis.session_id': 'S1', 'orvalis.mode': 'client' }
+  const kept = (last: object): Record<string, string> => ({
+    ...SIGNED_IN,
+    'orvalis.home_drawing': JSON.stringify(last),
+  })
+  const CARD = kept({ mode: 'client', card: true, language: 'ru' })
+  const NO_CARD = kept({ mode: 'client', card: false, language: 'en' })
+  const withCard = ['ru-answer1', 'ru-answer2', 'ru-send', 'ru-slide']
+
+  it.each<[string, Visit, string | null, string[]]>([
+    ['its address, as it last showed', { path: '/app/home', stored: CARD }, 'ru', withCard],
+    ['the bare address', { path: '/', stored: CARD }, 'ru', withCard],
+    [
+      'a reload elsewhere',
+      { path: '/app/containers', navigation: 'reload', stored: CARD },
+      'ru',
+      withCard,
+    ],
+    [
+      'without the card it last showed without',
+      { path: '/app/home', stored: NO_CARD },
+      'en',
+      ['en-slide'],
+    ],
+    [
+      'the stored language is not the one the home showed',
+      { path: '/app/home', stored: { ...CARD, 'orvalis.lang': 'en' } },
+      'ru',
+      withCard,
+    ],
+    ['never shown in this session', { path: '/app/home', stored: SIGNED_IN }, null, []],
+    [
+      'shown to another role',
+      { path: '/app/home', stored: { ...CARD, 'orvalis.mode': 'manager' } },
+      null,
+      [],
+    ],
+    [
+      'what it kept cannot be read',
+      { path: '/app/home', stored: { ...SIGNED_IN, 'orvalis.home_drawing': '{"mode":' } },
+      null,
+      [],
+    ],
+    ['another screen opened by its address', { path: '/app/containers', stored: CARD }, null, []],
+    ['the start page opened by its address', { path: '/startpage', stored: CARD }, null, []],
+    [
+      'offline: the launch warns first',
+      { path: '/app/home', stored: CARD, offline: true },
+      null,
+      [],
+    ],
+    ['on an Android phone', { path: '/app/home', stored: CARD, native: 'android' }, null, []],
+  ])('%s', (_case, visit, language, texts) => {
+    showFirstPaint(scopeOf(visit), '/bec.avif', { srcset: '/s-400.avif 400w', sizes: '100vw' })
+    expect(shown()).toMatchObject({ language, texts })
+    expect(drawnScreen()).toBe(language === null ? undefined : 'app.home')
+    const preload = document.querySelector('link[rel="preload"][as="image"]')
+    // Its first slide's picture is asked for at once, not the start page's background.
+    expect(preload?.getAttribute('imagesrcset') ?? null).toBe(
+      language === null ? null : '/s-400.avif 400w',
+    )
+    expect(document.documentElement.classList.contains('md')).toBe(language !== null)
+    preload?.remove()
+    document.documentElement.classList.remove('md')
+  })
+
+  it('carries out a choice and the send tapped on the drawing, in turn, once the client has come', async () => {
+    showFirstPaint(scopeOf({ path: '/app/home', stored: CARD }))
+    const page = document.createElement('div')
+    page.className = 'ion-page'
+    page.innerHTML =
+      '<div class="home-column"><section class="survey-card"><label><input type="radio" value="1">' +
+      '</label><label><input type="radio" value="2"></label><button>send</button></section>' +
+      '<img src="/slide.avif" alt=""></div>'
+    document.body.append(page)
+    const tapped: string[] = []
+    page.addEventListener('click', (event) => {
+      const control = event.target as HTMLInputElement
+      tapped.push(control.value || control.textContent!)
+    })
+    const drawing = document.querySelector('body > #first-paint')!
+    drawing.querySelectorAll<HTMLElement>('span')[1]!.click()
+    drawing.querySelector('button')!.click()
+    // The start page's hand-over leaves the home's drawing alone.
+    await dropFirstPaintOnceShown(page.firstElementChild!)
+    expect(drawnScreen()).toBe('app.home')
+    await dropFirstPaintOnceShown(page.firstElementChild!, 'app.home')
+    expect(tapped).toEqual(['2', 'send'])
+    expect(page.querySelector<HTMLInputElement>('input[value="2"]')!.checked).toBe(true)
+    expect(document.getElementById('first-paint')).toBeNull()
+    expect(document.getElementById('first-paint-home')).toBeNull()
+    expect(document.documentElement.hasAttribute('data-first-paint-screen')).toBe(false)
   })
 })
 

@@ -22,51 +22,93 @@ export interface FirstPaintScope {
   localStorage: Pick<Storage, 'getItem'>
   location: { pathname: string }
   performance: { getEntriesByType(type: 'navigation'): ReadonlyArray<{ type?: string }> }
-  navigator: { userAgent: string }
+  navigator: { userAgent: string; onLine?: boolean }
   matchMedia(query: string): { matches: boolean }
   androidBridge?: unknown
   webkit?: { messageHandlers?: { bridge?: unknown } }
 }
 
-/** The attribute of the page's root while the drawn start page shows: its language. */
+/** The attribute of the page's root while a drawn first screen shows: its language. */
 export const FIRST_PAINT_ATTRIBUTE = 'data-first-paint'
+/** The attribute that names the screen drawn (the start page or the home screen). */
+export const FIRST_PAINT_SCREEN_ATTRIBUTE = 'data-first-paint-screen'
 /** The attribute that gives the drawing the widget look the client will have (ios, md). */
 export const FIRST_PAINT_MODE_ATTRIBUTE = 'data-first-paint-mode'
-/** The attribute that keeps which of the drawing's controls was tapped, by its place. */
+/** The attribute that keeps which of the drawing's controls were tapped, by their places. */
 export const FIRST_PAINT_TAP_ATTRIBUTE = 'data-first-paint-tap'
 export const FIRST_PAINT_ID = 'first-paint'
 export const FIRST_PAINT_TEMPLATE_ID = 'first-paint-drawing'
+export const FIRST_PAINT_HOME_TEMPLATE_ID = 'first-paint-home'
+
+/** The first slide's picture of the drawn home, as its preload asks for it. */
+export interface HomePicture {
+  srcset: string
+  sizes: string
+}
 
 /**
- * Shows the drawn start page when it is the first screen: in a browser (a phone keeps its
- * store where no page script reads it at once), with no session stored, at the start page's
- * address, at the bare address or on a reload (both lead to the first screen). It shows in
- * the stored language (the preferred one, English, when none or an unknown one is stored),
- * so the start page paints in the language the person chose, never in another first. Only
- * that copy goes on the page, so only its pictures are fetched; elsewhere none is.
+ * Shows the page's own drawing of the first screen, when it is the start page or the home
+ * screen and a browser runs the client (a phone keeps its store where no page script reads
+ * it at once):
+ * - the start page with no session stored, at its address, at the bare address or on a
+ *   reload (both lead to the first screen), in the stored language (the preferred one,
+ *   English, when none or an unknown one is stored);
+ * - the home screen with a session stored, at its address, at the bare address or on a
+ *   reload, when the home has been drawn before in this session (`orvalis.home_drawing`,
+ *   which the home writes and sign-out removes, for the same role): in the language it last
+ *   showed, with the survey card only if it last showed one, and only while the device says
+ *   it is online (the launch warns first when it is not).
+ * So the first screen paints in the language the person sees it in, never in another first.
+ * Only that copy goes on the page, so only its pictures are fetched; elsewhere none is.
  *
- * Its background picture (`background`, the built AVIF, which every browser that runs the
- * client but the oldest shows) is asked for at once, beside the page's stylesheet, rather
- * than once the drawing is on the page: it is the drawing's largest part.
+ * The drawing's largest picture (the start page's background, `background`, the built AVIF,
+ * which every browser that runs the client but the oldest shows; the home's first slide,
+ * `home`) is asked for at once, beside the page's stylesheet, rather than once the drawing
+ * is on the page.
  *
  * The build puts this function's own text into the page script, so it is written to stand
  * alone: it uses nothing but its arguments.
  */
-export function showFirstPaint(scope: FirstPaintScope, background?: string): void {
+export function showFirstPaint(
+  scope: FirstPaintScope,
+  background?: string,
+  home?: HomePicture,
+): void {
   if (scope.androidBridge || scope.webkit?.messageHandlers?.bridge) return
   let session: string | null
   let stored: string | null
+  let mode: string | null
+  let drawnHome: string | null
   try {
     session = scope.localStorage.getItem('orvalis.session_id')
     stored = scope.localStorage.getItem('orvalis.lang')
+    mode = scope.localStorage.getItem('orvalis.mode')
+    drawnHome = scope.localStorage.getItem('orvalis.home_drawing')
   } catch {
     // A browser that refuses the page its storage: the client decides once it runs.
     return
   }
-  if (session !== null) return
   const path = scope.location.pathname
   const reload = scope.performance.getEntriesByType('navigation')[0]?.type === 'reload'
-  if (path !== '/startpage' && path !== '/' && !reload) return
+  const firstScreen = path === '/' || reload
+  let screen = 'startpage'
+  let card = false
+  if (session === null) {
+    if (path !== '/startpage' && !firstScreen) return
+  } else {
+    if (path !== '/app/home' && !firstScreen) return
+    if (scope.navigator.onLine === false) return
+    let last: { mode?: unknown; card?: unknown; language?: unknown } | null
+    try {
+      last = JSON.parse(drawnHome ?? 'null') as typeof last
+    } catch {
+      return
+    }
+    if (!last || typeof last !== 'object' || last.mode !== mode) return
+    screen = 'app.home'
+    stored = typeof last.language === 'string' ? last.language : null
+    card = last.card === true
+  }
   const language = stored === 'ru' || stored === 'ua' ? stored : 'en'
   // The widgets' look, as the widget library picks it: iOS on an iPhone or iPad (which may
   // call itself a Macintosh with a touch screen), Material everywhere else.
@@ -78,32 +120,49 @@ export function showFirstPaint(scope: FirstPaintScope, background?: string): voi
   const root = doc.documentElement
   root.setAttribute('data-first-paint-mode', ios ? 'ios' : 'md')
   root.setAttribute('data-first-paint', language)
-  if (background) {
+  root.setAttribute('data-first-paint-screen', screen)
+  // The home's drawing is the client's own markup and rules, which read the look's class
+  // (the widget library puts the same class on the page once it runs).
+  if (screen !== 'startpage') root.classList.add(ios ? 'ios' : 'md')
+  const picture = screen === 'startpage' ? background : home
+  if (picture) {
     const link = doc.createElement('link')
     link.rel = 'preload'
     link.as = 'image'
     link.type = 'image/avif'
-    link.href = background
+    if (typeof picture === 'string') link.href = picture
+    else {
+      link.setAttribute('imagesrcset', picture.srcset)
+      link.setAttribute('imagesizes', picture.sizes)
+    }
     link.setAttribute('fetchpriority', 'high')
     doc.head.appendChild(link)
   }
   // The script runs in the page's head; the drawing goes on the page once the page is read.
   const draw = (): void => {
-    const template = doc.getElementById('first-paint-drawing') as HTMLTemplateElement | null
+    const id = screen === 'startpage' ? 'first-paint-drawing' : 'first-paint-home'
+    const template = doc.getElementById(id) as HTMLTemplateElement | null
     const drawing = template?.content.firstElementChild
     if (!template || !drawing) {
       root.removeAttribute('data-first-paint')
       root.removeAttribute('data-first-paint-mode')
+      root.removeAttribute('data-first-paint-screen')
       return
     }
     const copy = drawing.cloneNode(true) as Element
     for (const other of copy.querySelectorAll('[data-language]'))
       if (other.getAttribute('data-language') !== language) other.remove()
-    // A tap on the drawing, before the client has come, is kept for the client to carry out.
+    if (!card) copy.querySelector('.survey-card')?.remove()
+    // Taps on the drawing, before the client has come, are kept in order for the client to
+    // carry out, each by the place of the control tapped.
     copy.addEventListener('click', (event) => {
-      const tappable = [...copy.querySelectorAll('button, .first-paint-footer')]
-      const target = (event.target as Element).closest('button, .first-paint-footer')
-      if (target) root.setAttribute('data-first-paint-tap', String(tappable.indexOf(target)))
+      const controls = 'button, input, .first-paint-footer'
+      const tappable = [...copy.querySelectorAll(controls)]
+      const target = (event.target as Element).closest(controls)
+      if (!target) return
+      const taps = root.getAttribute('data-first-paint-tap')
+      const tap = String(tappable.indexOf(target))
+      root.setAttribute('data-first-paint-tap', taps === null ? tap : `${taps} ${tap}`)
     })
     template.after(copy)
   }
@@ -225,42 +284,28 @@ export function fetchClient(doc: LoaderScope['document'], files: ClientFiles): v
   else run()
 }
 
-/** Removes the drawn start page, once the client shows its own or another first screen. */
+/** Removes the drawn first screen, once the client shows its own or another screen. */
 export function dropFirstPaint(doc: Document = document): void {
   doc.getElementById(FIRST_PAINT_ID)?.remove()
   doc.getElementById(FIRST_PAINT_TEMPLATE_ID)?.remove()
-  doc.documentElement.removeAttribute(FIRST_PAINT_ATTRIBUTE)
-  doc.documentElement.removeAttribute(FIRST_PAINT_MODE_ATTRIBUTE)
-  doc.documentElement.removeAttribute(FIRST_PAINT_TAP_ATTRIBUTE)
+  doc.getElementById(FIRST_PAINT_HOME_TEMPLATE_ID)?.remove()
+  const root = doc.documentElement
+  for (const name of [
+    FIRST_PAINT_ATTRIBUTE,
+    FIRST_PAINT_MODE_ATTRIBUTE,
+    FIRST_PAINT_SCREEN_ATTRIBUTE,
+    FIRST_PAINT_TAP_ATTRIBUTE,
+  ])
+    root.removeAttribute(name)
 }
 
-const nextFrame = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => resolve()))
-
-/**
- * Removes the drawn start page once the client's own (its column `column`) shows in its
- * place: its page visible (the page stack shows a page after its first frame) and its
- * pictures decoded, so that taking the drawing away changes no pixel. A page that stays
- * hidden longer than a few seconds does not keep the drawing on show. A control of the
- * drawing tapped meanwhile is tapped on the client's page: its buttons and footer come in
- * the same order, the column being the same component.
- */
-export async function dropFirstPaintOnceShown(column: Element): Promise<void> {
-  if (!firstPaintShown(column.ownerDocument)) return
-  const pictures = [...column.querySelectorAll('img')]
-  await Promise.all(pictures.map((img) => img.decode().catch(() => {})))
-  const page = column.closest('.ion-page')
-  for (let n = 0; page?.classList.contains('ion-page-invisible') && n < 300; n++) await nextFrame()
-  await nextFrame()
-  await nextFrame()
-  const tapped = column.ownerDocument.documentElement.getAttribute(FIRST_PAINT_TAP_ATTRIBUTE)
-  dropFirstPaint(column.ownerDocument)
-  if (tapped === null || !page) return
-  const tappable = [...page.querySelectorAll<HTMLElement>('.public-column button, ion-footer')]
-  tappable[Number(tapped)]?.click()
-}
-
-/** True while the drawn start page is on show. */
+/** True while a drawn first screen is on show. */
 export function firstPaintShown(doc: Document = document): boolean {
   return doc.documentElement.hasAttribute(FIRST_PAINT_ATTRIBUTE)
+}
+
+/** The screen drawn by the page itself while its drawing shows (`startpage`, `app.home`). */
+export function drawnScreen(doc: Document = document): string | undefined {
+  if (!firstPaintShown(doc)) return undefined
+  return doc.documentElement.getAttribute(FIRST_PAINT_SCREEN_ATTRIBUTE) ?? 'startpage'
 }

@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test'
+import ru from '../src/app/catalogue/ru'
+import {
+  account,
+  expect,
+  holdClientCode,
+  openMenu,
+  screen,
+  signIn,
+  test,
+  toast,
+} from './support/test'
+
+const CLIENT_COMPANY = account('client').clientId
+
+/** How the home last showed, as the page reads it at the next launch. */
+function keptHome(page: Page): Promise<{ mode: string; card: boolean; language: string } | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('orvalis.home_drawing') ?? 'null'))
+}
+
+/** Signs in and opens the home again, as a customer asked the survey sees it. */
+async function customerAsked(page: Page): Promise<void> {
+  await signIn(page, 'client')
+  // The first visit after a first sign-in has no client id yet; the next visit checks.
+  await (await openMenu(page)).locator('ion-item', { hasText: 'Service' }).click()
+  await expect(screen(page, 'app.home').getByTestId('survey')).toBeVisible()
+  await expect.poll(() => keptHome(page)).toEqual({ mode: 'client', card: true, language: 'en' })
+}
+
+/** Holds the screens' header code, so the header's waiting bar stays as the drawing has it. */
+async function holdHeaderCode(page: Page): Promise<() => void> {
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/ShellHeader-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+test.describe('the home screen drawn by the page at a launch into it', () => {
+  test.beforeEach(({ standIn }) => {
+    standIn.sql('DELETE FROM survey_answers WHERE client_id = ?', CLIENT_COMPANY)
+  })
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`shows the home as it last showed, and the client's takes its place changing no pixel (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme })
+      await customerAsked(page)
+      await page.addInitScript(() => {
+        const seen = { shifts: 0, laterPaints: 0 }
+        Object.assign(window, { seen })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            seen.shifts += (entry as unknown as { value: number }).value
+        }).observe({ type: 'layout-shift', buffered: true })
+        // A largest paint that is not the drawing's would be a second, later one.
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const element = (entry as unknown as { element: Element | null }).element
+            if (element && !element.closest('#first-paint')) seen.laterPaints++
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      const code = await holdClientCode(page)
+      const releaseHeader = await holdHeaderCode(page)
+      await page.reload({ waitUntil: 'domcontentloaded' })
+
+      const drawing = page.locator('#first-paint')
+      await expect(drawing.getByText('What is the most convenient way')).toBeVisible()
+      await expect(
+        drawing.getByText('Marine container transportation', { exact: false }),
+      ).toBeVisible()
+      await expect
+        .poll(() =>
+          drawing
+            .locator('img.slide-picture')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0)
+      await expect.poll(code.asked).toBe(1)
+      const drawn = await page.screenshot()
+
+      code.release()
+      const home = screen(page, 'app.home')
+      await expect(home.getByTestId('survey')).toBeVisible()
+      await expect(drawing).toHaveCount(0)
+      await expect(page.locator('#first-paint-home')).toHaveCount(0)
+      expect((await page.screenshot()).equals(drawn)).toBe(true)
+      const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen)
+      expect(seen).toEqual({ shifts: 0, laterPaints: 0 })
+      // The header's widgets come after, and the screen is the client's.
+      releaseHeader()
+      await expect(home.locator('ion-menu-button')).toBeVisible()
+    })
+  }
+
+  test('a choice and the send tapped on the drawing are carried out once the client has come', async ({
+    page,
+  }) => {
+    await customerAsked(page)
+    const code = await holdClientCode(page)
+    await page.reload({ waitUntil: 'domcontentloaded' })
+    const drawing = page.locator('#first-paint')
+    await drawing.getByText('2) Send e-mail').click()
+    await expect(drawing.getByRole('radio', { name: '2) Send e-mail' })).toBeChecked()
+    await drawing.getByRole('button', { name: 'Send' }).click()
+    const answer = page.waitForRequest((r) => r.url().includes('/answer/'))
+    code.release()
+    expect((await answer).url()).toMatch(/\/answer\/[a-z0-9]{26}\/q=0&opros=2$/)
+    await expect(screen(page, 'app.home').getByText('Thank you for the survey!')).toHaveCount(1)
+    await expect(screen(page, 'app.home').getByTestId('survey')).toHaveCount(0)
+    await expect(drawing).toHaveCount(0)
+    await expect.poll(() => keptHome(page)).toMatchObject({ card: false })
+  })
+
+  test('a customer who answered meanwhile sees the card go, not stay', async ({
+    page,
+    standIn,
+  }) => {
+    await customerAsked(page)
+    standIn.sql(
+      "INSERT INTO survey_answers (client_id, opros, create_date) VALUES (?, 3, '2026-12-24')",
+      CLIENT_COMPANY,
+    )
+    const code = await holdClientCode(page)
+    await page.reload({ waitUntil: 'domcontentloaded' })
+    await expect(page.locator('#first-paint .survey-card')).toBeVisible()
+    code.release()
+    await expect(screen(page, 'app.home').getByTestId('carousel')).toBeVisible()
+    await expect(page.locator('#first-paint')).toHaveCount(0)
+    await expect(screen(page, 'app.home').getByTestId('survey')).toHaveCount(0)
+    await expect.poll(() => keptHome(page)).toMatchObject({ card: false })
+  })
+
+  test("the next person on the phone never sees the previous person's home", async ({ page }) => {
+    await customerAsked(page)
+    await (await openMenu(page)).locator('ion-item', { hasText: 'Log out' }).click()
+    await expect(screen(page, 'login')).toBeVisible()
+    expect(await keptHome(page)).toBeNull()
+    // Before the next person's home has shown, a launch draws nothing.
+    const code = await holdClientCode(page)
+    await page.goto('/app/home', { waitUntil: 'domcontentloaded' })
+    await expect.poll(code.asked).toBe(1)
+    await expect(page.locator('#first-paint')).toHaveCount(0)
+    code.release()
+    await expect(screen(page, 'startpage')).toBeVisible()
+    await page.unrouteAll({ behavior: 'wait' })
+
+    // A manager's home, in the language the server keeps for them, with no card.
+    await signIn(page, 'manager')
+    await expect
+      .poll(() => keptHome(page))
+      .toEqual({ mode: 'manager', card: false, language: 'ru' })
+    const again = await holdClientCode(page)
+    await page.reload({ waitUntil: 'domcontentloaded' })
+    const drawing = page.locator('#first-paint')
+    await expect(drawing.getByText(ru.MARINE_CONTAINER_TRANSPORTATION)).toBeVisible()
+    await expect(drawing.locator('.survey-card')).toHaveCount(0)
+    again.release()
+    await expect(
+      screen(page, 'app.home').getByText(ru.MARINE_CONTAINER_TRANSPORTATION).first(),
+    ).toBeVisible()
+    await expect(drawing).toHaveCount(0)
+  })
+
+  test('a session the server ended meanwhile leads to the start page, with nothing drawn over it', async ({
+    page,
+    standIn,
+  }) => {
+    await customerAsked(page)
+    standIn.sql('DELETE FROM sessions')
+    await page.reload()
+    await expect(screen(page, 'startpage')).toBeVisible()
+    await expect(toast(page, 'Session expired. Please sign in again.')).toBeVisible()
+    await expect(page.locator('#first-paint')).toHaveCount(0)
+    await screen(page, 'startpage').getByText('My account').click()
+    await expect(screen(page, 'login')).toBeVisible()
+  })
+
+  test('offline, the launch warns with nothing drawn over its message', async ({ page }) => {
+    await customerAsked(page)
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    )
+    await page.reload()
+    const dialog = page.locator('ion-alert')
+    await expect(dialog.getByText('Internet Disconnected')).toBeVisible()
+    await expect(page.locator('#first-paint')).toHaveCount(0)
+    await dialog.getByRole('button', { name: 'OK' }).click()
+    await expect(screen(page, 'app.home').getByTestId('carousel')).toBeVisible()
+  })
+})
