@@ -12,6 +12,15 @@ import {
 } from './support/test'
 
 const CLIENT_COMPANY = account('client').clientId
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+// The widgets' looks and the colour schemes the drawing is compared in.
+const LOOKS = [
+  { look: 'Material', colorScheme: 'light' },
+  { look: 'Material', colorScheme: 'dark' },
+  { look: 'iOS', colorScheme: 'light' },
+  { look: 'iOS', colorScheme: 'dark' },
+] as const
 
 /** How the home last showed, as the page reads it at the next launch. */
 function keptHome(page: Page): Promise<{ mode: string; card: boolean; language: string } | null> {
@@ -27,11 +36,14 @@ async function customerAsked(page: Page): Promise<void> {
   await expect.poll(() => keptHome(page)).toEqual({ mode: 'client', card: true, language: 'en' })
 }
 
-/** Holds the screens' header code, so the header's waiting bar stays as the drawing has it. */
-async function holdHeaderCode(page: Page): Promise<() => void> {
+/**
+ * Holds what the home shows after the hand-over: the screens' header code (its waiting bar
+ * stays as the drawing has it) and the carousel's (the first slide stays where it stands).
+ */
+async function holdWhatFollows(page: Page): Promise<() => void> {
   let release = (): void => {}
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/ShellHeader-[^/]+\.js$/, async (route) => {
+  await page.route(/\/assets\/(ShellHeader|carousel)-[^/]+\.js$/, async (route) => {
     await held
     await route.continue()
   })
@@ -43,57 +55,62 @@ test.describe('the home screen drawn by the page at a launch into it', () => {
     standIn.sql('DELETE FROM survey_answers WHERE client_id = ?', CLIENT_COMPANY)
   })
 
-  for (const colorScheme of ['light', 'dark'] as const) {
-    test(`shows the home as it last showed, and the client's takes its place changing no pixel (${colorScheme})`, async ({
-      page,
-    }) => {
-      await page.emulateMedia({ colorScheme })
-      await customerAsked(page)
-      await page.addInitScript(() => {
-        const seen = { shifts: 0, laterPaints: 0 }
-        Object.assign(window, { seen })
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            seen.shifts += (entry as unknown as { value: number }).value
-        }).observe({ type: 'layout-shift', buffered: true })
-        // A largest paint that is not the drawing's would be a second, later one.
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            const element = (entry as unknown as { element: Element | null }).element
-            if (element && !element.closest('#first-paint')) seen.laterPaints++
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
+  for (const { look, colorScheme } of LOOKS) {
+    test.describe(`${look}, ${colorScheme}`, () => {
+      if (look === 'iOS') test.use({ userAgent: IPHONE })
+      test(`shows the home as it last showed, and the client's takes its place changing no pixel`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme })
+        await customerAsked(page)
+        await page.addInitScript(() => {
+          const seen = { shifts: 0, laterPaints: 0 }
+          Object.assign(window, { seen })
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries())
+              seen.shifts += (entry as unknown as { value: number }).value
+          }).observe({ type: 'layout-shift', buffered: true })
+          // A largest paint that is not the drawing's would be a second, later one.
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              const element = (entry as unknown as { element: Element | null }).element
+              if (element && !element.closest('#first-paint')) seen.laterPaints++
+            }
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+        })
+        const code = await holdClientCode(page)
+        const releaseFollowing = await holdWhatFollows(page)
+        await page.reload({ waitUntil: 'domcontentloaded' })
+
+        const drawing = page.locator('#first-paint')
+        await expect(drawing.getByText('What is the most convenient way')).toBeVisible()
+        await expect(
+          drawing.getByText('Marine container transportation', { exact: false }),
+        ).toBeVisible()
+        await expect
+          .poll(() =>
+            drawing
+              .locator('img.slide-picture')
+              .evaluate((img: HTMLImageElement) => img.naturalWidth),
+          )
+          .toBeGreaterThan(0)
+        await expect.poll(code.asked).toBe(1)
+        // In the widgets' look the client will have.
+        await expect(page.locator('html')).toHaveClass(look === 'iOS' ? /\bios\b/ : /\bmd\b/)
+        const drawn = await page.screenshot()
+
+        code.release()
+        const home = screen(page, 'app.home')
+        await expect(home.getByTestId('survey')).toBeVisible()
+        await expect(drawing).toHaveCount(0)
+        await expect(page.locator('#first-paint-home')).toHaveCount(0)
+        expect((await page.screenshot()).equals(drawn)).toBe(true)
+        const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen)
+        expect(seen).toEqual({ shifts: 0, laterPaints: 0 })
+        // The header's widgets and the carousel come after, and the screen is the client's.
+        releaseFollowing()
+        await expect(home.locator('ion-menu-button')).toBeVisible()
       })
-      const code = await holdClientCode(page)
-      const releaseHeader = await holdHeaderCode(page)
-      await page.reload({ waitUntil: 'domcontentloaded' })
-
-      const drawing = page.locator('#first-paint')
-      await expect(drawing.getByText('What is the most convenient way')).toBeVisible()
-      await expect(
-        drawing.getByText('Marine container transportation', { exact: false }),
-      ).toBeVisible()
-      await expect
-        .poll(() =>
-          drawing
-            .locator('img.slide-picture')
-            .evaluate((img: HTMLImageElement) => img.naturalWidth),
-        )
-        .toBeGreaterThan(0)
-      await expect.poll(code.asked).toBe(1)
-      const drawn = await page.screenshot()
-
-      code.release()
-      const home = screen(page, 'app.home')
-      await expect(home.getByTestId('survey')).toBeVisible()
-      await expect(drawing).toHaveCount(0)
-      await expect(page.locator('#first-paint-home')).toHaveCount(0)
-      expect((await page.screenshot()).equals(drawn)).toBe(true)
-      const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen)
-      expect(seen).toEqual({ shifts: 0, laterPaints: 0 })
-      // The header's widgets come after, and the screen is the client's.
-      releaseHeader()
-      await expect(home.locator('ion-menu-button')).toBeVisible()
     })
   }
 

@@ -2,7 +2,6 @@ import type { Gateway, Reply } from '../../gateway'
 import { SESSION_KEYS, type LocalStore } from '../../store'
 import { GetCustomerInfo, type CustomerSettings } from './GetCustomerInfo'
 import { firstSlideSet, preloadSlidePicture } from './slidePictures'
-import { loadSurveyCard } from './surveyCard'
 
 /** The calls the home screen's logic makes of its service. */
 export type HomeService = Pick<GetCustomerInfo, 'GetCustomerSettings' | 'Send' | 'Answer'>
@@ -74,21 +73,10 @@ export class EarlyCustomerInfo implements HomeService {
 
 const ahead = new WeakMap<Gateway, EarlyCustomerInfo>()
 
-/**
- * Starts the home screen's calls of this run now, for the home screen opening at launch. The
- * survey card's code comes too when the card may show: for a customer with a stored client id.
- */
-export function startHomeCalls(
-  gateway: Gateway,
-  store: LocalStore,
-  fetchCard: () => Promise<unknown> = loadSurveyCard,
-): void {
+/** Starts the home screen's calls of this run now, for the home screen opening at launch. */
+export function startHomeCalls(gateway: Gateway, store: LocalStore): void {
   const clientId = store.get(SESSION_KEYS.clientId)
   ahead.set(gateway, new EarlyCustomerInfo(new GetCustomerInfo(gateway), clientId))
-  // A failed fetch is asked for again by the screen, which reports it then.
-  if (store.get(SESSION_KEYS.mode) === 'client' && clientId !== undefined) {
-    fetchCard().catch(() => {})
-  }
 }
 
 /** The service of the home screen's next entry: the calls started ahead, once, if any. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import {
   catalogue,
   LANGUAGES,
@@ -244,20 +244,18 @@ describe('the calls of the home screen opening at launch', () => {
   /** The launch starts the calls; the screen's logic is created later, from the same run. */
   function launchedHome(stored: Record<string, string>) {
     const rig = gatewayRig({ session_id: SID, ...stored })
-    const fetchCard = vi.fn(() => Promise.resolve())
-    startHomeCalls(rig.gateway, rig.store, fetchCard)
+    startHomeCalls(rig.gateway, rig.store)
     const created = () => new HomeController(homeService(rig.gateway), rig.store, catalogue)
-    return { ...rig, fetchCard, created }
+    return { ...rig, created }
   }
 
   it('are sent at launch, once, and answer the screen whether they come before or after it', async () => {
     useLanguage('ua')
-    const { transport, created, fetchCard } = launchedHome({ mode: 'client', client_id: '311' })
+    const { transport, created } = launchedHome({ mode: 'client', client_id: '311' })
     expect(transport.wire).toStrictEqual([
       { method: 'GET', url: SETTINGS_URL, headers: {} },
       { method: 'GET', url: SEND_URL, headers: {} },
     ])
-    expect(fetchCard).toHaveBeenCalledTimes(1)
     // The check is answered before the screen's logic exists, the settings after.
     await transport.answer(SEND_URL, json({ status: 200, data: [] }))
     const ctrl = created()
@@ -284,9 +282,8 @@ describe('the calls of the home screen opening at launch', () => {
   })
 
   it('send the check the screen would send: a client id stored since launch is checked then', async () => {
-    const { transport, store, created, fetchCard } = launchedHome({ mode: 'client' })
+    const { transport, store, created } = launchedHome({ mode: 'client' })
     expect(transport.urls).toStrictEqual([SETTINGS_URL])
-    expect(fetchCard).not.toHaveBeenCalled()
     store.set('client_id', '311')
     const ctrl = created()
     ctrl.create()
@@ -305,10 +302,6 @@ describe('the calls of the home screen opening at launch', () => {
     expect(ctrl.surveySettled.value).toBe(false)
     await transport.answer(SEND_URL, reply)
     expect([ctrl.showSurvey.value, ctrl.surveySettled.value]).toStrictEqual([false, true])
-  })
-
-  it("ask for the survey card's code only where a card may show", () => {
-    expect(launchedHome({ mode: 'manager', client_id: '311' }).fetchCard).not.toHaveBeenCalled()
   })
 
   it('belong to their run: the logic of another run sends its own', () => {
