@@ -9,6 +9,7 @@ import {
   signIn,
   test,
   toast,
+  watchShiftsAndPaints,
 } from './support/test'
 
 const CLIENT_COMPANY = account('client').clientId
@@ -63,21 +64,7 @@ test.describe('the home screen drawn by the page at a launch into it', () => {
       }) => {
         await page.emulateMedia({ colorScheme })
         await customerAsked(page)
-        await page.addInitScript(() => {
-          const seen = { shifts: 0, laterPaints: 0 }
-          Object.assign(window, { seen })
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries())
-              seen.shifts += (entry as unknown as { value: number }).value
-          }).observe({ type: 'layout-shift', buffered: true })
-          // A largest paint that is not the drawing's would be a second, later one.
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) {
-              const element = (entry as unknown as { element: Element | null }).element
-              if (element && !element.closest('#first-paint')) seen.laterPaints++
-            }
-          }).observe({ type: 'largest-contentful-paint', buffered: true })
-        })
+        const watch = await watchShiftsAndPaints(page)
         const code = await holdClientCode(page)
         const releaseFollowing = await holdWhatFollows(page)
         await page.reload({ waitUntil: 'domcontentloaded' })
@@ -105,8 +92,7 @@ test.describe('the home screen drawn by the page at a launch into it', () => {
         await expect(drawing).toHaveCount(0)
         await expect(page.locator('#first-paint-home')).toHaveCount(0)
         expect((await page.screenshot()).equals(drawn)).toBe(true)
-        const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen)
-        expect(seen).toEqual({ shifts: 0, laterPaints: 0 })
+        expect(await watch.seen()).toEqual({ shifts: 0, laterPaints: 0 })
         // The header's widgets and the carousel come after, and the screen is the client's.
         releaseFollowing()
         await expect(home.locator('ion-menu-button')).toBeVisible()

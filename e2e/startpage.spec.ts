@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { expect, holdClientCode, screen, test, toast } from './support/test'
+import { expect, holdClientCode, screen, test, toast, watchShiftsAndPaints } from './support/test'
 
 test.describe('start page', () => {
   test('shows its tiles and leads to the sign-in screen', async ({ page }) => {
@@ -111,20 +111,8 @@ test.describe("the start page before the client's code has come", () => {
       await page.setViewportSize({ width: 320, height: 640 })
       await page.addInitScript((language) => {
         if (language) localStorage.setItem('orvalis.lang', language)
-        const seen = { shifts: 0, laterPaints: 0 }
-        Object.assign(window, { seen })
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            seen.shifts += (entry as unknown as { value: number }).value
-        }).observe({ type: 'layout-shift', buffered: true })
-        // A largest paint that is not the drawing's would be a second, later one.
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            const element = (entry as unknown as { element: Element | null }).element
-            if (!element?.closest('#first-paint')) seen.laterPaints++
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
       }, stored)
+      const watch = await watchShiftsAndPaints(page)
       const code = await holdClientCode(page)
       await page.goto('/startpage')
 
@@ -148,8 +136,7 @@ test.describe("the start page before the client's code has come", () => {
       await expect(drawing).toHaveCount(0)
       await expect(page.locator('#first-paint-drawing')).toHaveCount(0)
       expect(await placesIn(start)).toEqual(drawn)
-      const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen)
-      expect(seen).toEqual({ shifts: 0, laterPaints: 0 })
+      expect(await watch.seen()).toEqual({ shifts: 0, laterPaints: 0 })
     })
   }
 

@@ -81,6 +81,31 @@ export async function holdClientCode(page: Page) {
   return { release, asked: () => asked }
 }
 
+/**
+ * Watches the page, from its start, for layout shifts and for a largest paint outside the
+ * page's own drawing of the first screen (a second, later one); `seen` reads both.
+ */
+export async function watchShiftsAndPaints(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { shifts: 0, laterPaints: 0 }
+    Object.assign(window, { seen })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        seen.shifts += (entry as unknown as { value: number }).value
+    }).observe({ type: 'layout-shift', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        // An element gone from the page by now is the drawing's: the client's stay.
+        const element = (entry as unknown as { element: Element | null }).element
+        if (element && !element.closest('#first-paint')) seen.laterPaints++
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  return {
+    seen: () => page.evaluate(() => (window as unknown as { seen: object }).seen),
+  }
+}
+
 /** The screen on show. */
 export function screen(page: Page, name: string) {
   return page.locator(`.ion-page[data-screen="${name}"]:not(.ion-page-hidden)`)
