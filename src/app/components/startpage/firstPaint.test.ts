@@ -416,6 +416,23 @@ describe('the page script: fetching the client', () => {
     expect(asked().scripts).toEqual(['/assets/index-1.js'])
   })
 
+  it("with the home drawn: asks at once, as the home's calls wait for the client", () => {
+    showFirstPaint(
+      scopeOf({
+        path: '/app/home',
+        stored: {
+          'orvalis.session_id': 'S1',
+          'orvalis.home_drawing': '{"mode":null,"card":false,"language":"en"}',
+        },
+      }),
+    )
+    const page = loaderScope('loading')
+    loadClient(page.scope, files, fetchClient)
+    expect(asked().preloads).toEqual(['/assets/index-1.js', '/assets/p-2.js'])
+    page.ready()
+    expect(asked().scripts).toEqual(['/assets/index-1.js'])
+  })
+
   type Step = 'ready' | 'decoded' | 'backgroundIn' | 'painted'
   const STEPS: Step[] = ['ready', 'decoded', 'backgroundIn', 'painted']
 

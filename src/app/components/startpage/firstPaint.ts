@@ -200,9 +200,10 @@ export interface LoaderScope {
  * the drawing is complete and painted: the page read (the drawing is then on it, its pictures
  * inline), those pictures decoded, its background picture in, and the page's first paint
  * reported, then a frame on (or after `waitMs` at the most). A slow line so carries the
- * drawing whole before the code, and the code right after it; elsewhere the code is asked
- * for at once. Either way it runs once the page is read to its end, as the page's own module
- * script would.
+ * drawing whole before the code, and the code right after it. Elsewhere the code is asked
+ * for at once, the drawn home screen's too: its picture is small, and the home's calls and
+ * its menu wait for the code. Either way it runs once the page is read to its end, as the
+ * page's own module script would.
  *
  * The build puts this function's own text into the page script: it stands alone, given
  * `fetch` (fetchClient) to ask for the code with.
@@ -222,7 +223,7 @@ export function loadClient(
     asked = true
     fetch(doc, files)
   }
-  if (doc.documentElement.hasAttribute('data-first-paint')) {
+  if (doc.documentElement.getAttribute('data-first-paint-screen') === 'startpage') {
     // The background picture the page script asked for beside the stylesheet.
     const background = doc.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
     const backgroundIn = new Promise<void>((resolve) => {
