@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import en from '../src/app/catalogue/en'
 import ua from '../src/app/catalogue/ua'
 import type { StandIn } from './support/standIn'
-import { expect, openMenu, pullDown, screen, signIn, test, toast } from './support/test'
+import { expect, openMenu, pullDown, screen, signIn, test, toast, choose } from './support/test'
 import { failing, go, tap, usableScreens, type Stop, OPEN_CHOICES } from './support/usable'
 
 /** A catalogue text in English or Ukrainian, whichever the screen shows. */
@@ -73,15 +73,6 @@ async function clearDay(form: Locator, name: string): Promise<void> {
   await field.locator('ion-datetime').getByRole('button', { name: ua.CLEAR }).click()
   await expect(form.getByTestId(`date-${name}-value`)).toHaveText('')
   await field.locator('ion-button').first().click()
-}
-
-async function choose(page: Page, form: Locator, name: string, label: string): Promise<void> {
-  await form.getByTestId(`choice-${name}`).locator('button').click()
-  await page
-    .locator('ion-popover:not(.overlay-hidden) [role="option"]', { hasText: label })
-    .first()
-    .click()
-  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
 }
 
 /** The hub, from the first of the operative's two "Operation FCL" menu entries. */

@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import en from '../src/app/catalogue/en'
 import { stored, tapEntry } from './support/service'
 import type { StandIn } from './support/standIn'
-import { account, expect, screen, signIn, test, toast } from './support/test'
+import { account, expect, screen, signIn, test, toast, choose } from './support/test'
 import { go, tap, usableScreens, type Stop, OPEN_CHOICES } from './support/usable'
 
 // The phone keeps Kyiv time; a date goes out as its local date-time text.
@@ -51,15 +51,6 @@ async function openForm(page: Page) {
   await expect(form.getByText('Новое задание', { exact: true })).toBeVisible()
   await themes
   return form
-}
-
-async function choose(page: Page, form: Locator, name: string, label: string) {
-  await form.getByTestId(`choice-${name}`).locator('button').click()
-  await page
-    .locator('ion-popover:not(.overlay-hidden) [role="option"]', { hasText: label })
-    .first()
-    .click()
-  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
 }
 
 /** Opens the date field's picker and taps a day of this month. */

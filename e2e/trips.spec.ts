@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { answerTo, posts, tapEntry, wire } from './support/service'
 import type { StandIn } from './support/standIn'
-import { account, expect, screen, signIn, test, toast } from './support/test'
+import { account, expect, screen, signIn, test, toast, choose } from './support/test'
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
 test.use({ timezoneId: 'Europe/Kiev' })
@@ -51,15 +51,6 @@ async function pickTime(form: Locator, name: string, hour: number, minute: numbe
   await option(1, minute).click()
   await expect(form.getByTestId(`date-${name}-value`)).toHaveText(`${two(hour)}:${two(minute)}`)
   await field.locator('ion-button').first().click()
-}
-
-async function choose(page: Page, form: Locator, name: string, label: string) {
-  await form.getByTestId(`choice-${name}`).locator('button').click()
-  await page
-    .locator('ion-popover:not(.overlay-hidden) [role="option"]', { hasText: label })
-    .first()
-    .click()
-  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
 }
 
 async function openHub(page: Page) {

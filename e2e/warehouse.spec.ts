@@ -3,7 +3,7 @@ import type { StandIn } from './support/standIn'
 import en from '../src/app/catalogue/en'
 import ua from '../src/app/catalogue/ua'
 import { stored } from './support/service'
-import { expect, openMenu, screen, signIn, test } from './support/test'
+import { expect, openMenu, screen, signIn, test, choose } from './support/test'
 import {
   failing,
   go,
@@ -39,15 +39,6 @@ function gets(page: Page, resource: string): string[] {
 async function openWarehouse(page: Page, nth: 0 | 1): Promise<void> {
   const menu = await openMenu(page)
   await menu.locator('ion-item', { hasText: 'Склад' }).nth(nth).click()
-}
-
-async function choose(page: Page, form: Locator, name: string, label: string) {
-  await form.getByTestId(`choice-${name}`).locator('button').click()
-  await page
-    .locator('ion-popover:not(.overlay-hidden) [role="option"]', { hasText: label })
-    .first()
-    .click()
-  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
 }
 
 /** Opens a date field's picker and taps a day of this month. */

@@ -106,6 +106,19 @@ export async function watchShiftsAndPaints(page: Page) {
   }
 }
 
+/**
+ * Picks `label` in the choice list `choice-<name>` of `form`, as a person does: opens the
+ * list, taps the entry and sees the list close.
+ */
+export async function choose(page: Page, form: Locator, name: string, label: string) {
+  await form.getByTestId(`choice-${name}`).locator('button').click()
+  await page
+    .locator('ion-popover:not(.overlay-hidden) [role="option"]', { hasText: label })
+    .first()
+    .click()
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
+}
+
 /** The screen on show. */
 export function screen(page: Page, name: string) {
   return page.locator(`.ion-page[data-screen="${name}"]:not(.ion-page-hidden)`)
