@@ -22,7 +22,11 @@ import en from '../src/app/catalogue/en.ts'
 import ru from '../src/app/catalogue/ru.ts'
 import ua from '../src/app/catalogue/ua.ts'
 import homeTexts from '../src/app/catalogue/homeTexts.ts'
-import { SLIDE_SIZES, type SlidePicture } from '../src/app/components/home/slidePictures.ts'
+import {
+  SLIDE_SIZES,
+  SLIDE_WIDTHS,
+  type SlidePicture,
+} from '../src/app/components/home/slidePictures.ts'
 import {
   FIRST_PAINT_HOME_TEMPLATE_ID,
   FIRST_PAINT_TEMPLATE_ID,
@@ -143,16 +147,29 @@ function textsOf(table: Table): (key: string) => string {
   return (key) => (Object.hasOwn(table, key) ? table[key]! : key)
 }
 
+/**
+ * A copy of a column in each language, given how the column renders for one table; English
+ * with the texts of `english` too, which come with a screen's own code in the client.
+ */
+async function languageCopies(
+  column: (t: (key: string) => string) => Promise<string>,
+  english: Table = {},
+): Promise<string[]> {
+  const copies: string[] = []
+  for (const { language, lang, table } of LANGUAGE_COPIES) {
+    const texts = textsOf(language === 'en' ? { ...table, ...english } : table)
+    copies.push(
+      `<div class="first-paint-copy" data-language="${language}" lang="${lang}">${await column(texts)}</div>`,
+    )
+  }
+  return copies
+}
+
 /** The column in each language, given how the column renders for one table. */
 export async function drawStartpage(
   column: (t: (key: string) => string) => Promise<string>,
 ): Promise<string> {
-  const copies: string[] = []
-  for (const { language, lang, table } of LANGUAGE_COPIES) {
-    copies.push(
-      `<div class="first-paint-copy" data-language="${language}" lang="${lang}">${await column(textsOf(table))}</div>`,
-    )
-  }
+  const copies = await languageCopies(column)
   return [
     '<div id="first-paint">',
     `<div class="first-paint-content public-background">${copies.join('')}</div>`,
@@ -170,13 +187,7 @@ export async function drawHome(
   header: string,
   css: string,
 ): Promise<string> {
-  const copies: string[] = []
-  for (const { language, lang, table } of LANGUAGE_COPIES) {
-    const texts = language === 'en' ? { ...table, ...homeTexts } : table
-    copies.push(
-      `<div class="first-paint-copy" data-language="${language}" lang="${lang}">${await column(textsOf(texts))}</div>`,
-    )
-  }
+  const copies = await languageCopies(column, homeTexts)
   return [
     '<div id="first-paint" class="first-paint-home">',
     `<style>${css}</style>`,
@@ -217,7 +228,7 @@ export async function renderColumn(pictures: StartpagePictures, root: string) {
 function firstSlide(ctx: IndexHtmlTransformContext): SlidePicture {
   const file = (name: string): string => builtFile(ctx, `src/assets/img/${name}`)
   const set = (type: string): string =>
-    [400, 800].map((width) => `${file(`slide01-${width}.${type}`)} ${width}w`).join(', ')
+    SLIDE_WIDTHS.map((width) => `${file(`slide01-${width}.${type}`)} ${width}w`).join(', ')
   return { jpeg: file('slide01.jpeg'), avif: set('avif'), webp: set('webp') }
 }
 

@@ -6,8 +6,6 @@ import { DEVICE_KEYS, SESSION_KEYS, type LocalStore } from '../../store'
 import type { AppContext } from '../../context'
 import { homeService, type HomeService } from './earlyCalls'
 
-export { ANSWERS, SLIDES } from './homeContent'
-
 export const SLIDE_INTERVAL_MS = 8000
 
 const NOT_ARRIVED = Symbol('not arrived')

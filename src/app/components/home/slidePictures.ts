@@ -5,6 +5,9 @@ export interface SlidePicture {
   webp: string
 }
 
+/** The widths each slide's modern formats are built at (scripts/render-assets.sh). */
+export const SLIDE_WIDTHS = [400, 800] as const
+
 /**
  * The picture of the slide whose JPEG is `picture` ("slide01.jpeg"), from the built files
  * of the pictures folder, keyed as `import.meta.glob` keys them.
@@ -13,7 +16,7 @@ export function slidePicture(files: Record<string, string>, picture: string): Sl
   const fileOf = (name: string): string => files[`../../../assets/img/${name}`] ?? ''
   const base = picture.replace(/\.jpeg$/, '')
   const set = (type: string): string =>
-    `${fileOf(`${base}-400.${type}`)} 400w, ${fileOf(`${base}-800.${type}`)} 800w`
+    SLIDE_WIDTHS.map((width) => `${fileOf(`${base}-${width}.${type}`)} ${width}w`).join(', ')
   return { jpeg: fileOf(picture), avif: set('avif'), webp: set('webp') }
 }
 
@@ -22,9 +25,7 @@ export const SLIDE_SIZES = '100vw'
 
 /** The first slide's AVIF set at the two widths the carousel offers, from the built files. */
 export function firstSlideSet(files: Record<string, string>): string {
-  return [400, 800]
-    .map((width) => `${files[`../../../assets/img/slide01-${width}.avif`] ?? ''} ${width}w`)
-    .join(', ')
+  return slidePicture(files, 'slide01.jpeg').avif
 }
 
 /**
