@@ -4,6 +4,7 @@ import {
   account,
   expect,
   holdClientCode,
+  holdFiles,
   openMenu,
   screen,
   signIn,
@@ -37,20 +38,6 @@ async function customerAsked(page: Page): Promise<void> {
   await expect.poll(() => keptHome(page)).toEqual({ mode: 'client', card: true, language: 'en' })
 }
 
-/**
- * Holds what the home shows after the hand-over: the screens' header code (its waiting bar
- * stays as the drawing has it) and the carousel's (the first slide stays where it stands).
- */
-async function holdWhatFollows(page: Page): Promise<() => void> {
-  let release = (): void => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/(ShellHeader|carousel)-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
-
 test.describe('the home screen drawn by the page at a launch into it', () => {
   test.beforeEach(({ standIn }) => {
     standIn.sql('DELETE FROM survey_answers WHERE client_id = ?', CLIENT_COMPANY)
@@ -66,7 +53,9 @@ test.describe('the home screen drawn by the page at a launch into it', () => {
         await customerAsked(page)
         const watch = await watchShiftsAndPaints(page)
         const code = await holdClientCode(page)
-        const releaseFollowing = await holdWhatFollows(page)
+        // What the home shows after the hand-over waits: the header's code (its waiting bar stays
+        // as the drawing has it) and the carousel's (the first slide stays where it stands).
+        const following = await holdFiles(page, /\/assets\/(ShellHeader|carousel)-[^/]+\.js$/)
         await page.reload({ waitUntil: 'domcontentloaded' })
 
         const drawing = page.locator('#first-paint')
@@ -94,7 +83,7 @@ test.describe('the home screen drawn by the page at a launch into it', () => {
         expect((await page.screenshot()).equals(drawn)).toBe(true)
         expect(await watch.seen()).toEqual({ shifts: 0, laterPaints: 0 })
         // The header's widgets and the carousel come after, and the screen is the client's.
-        releaseFollowing()
+        following.release()
         await expect(home.locator('ion-menu-button')).toBeVisible()
       })
     })

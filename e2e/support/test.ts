@@ -68,17 +68,22 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
 
 export { expect }
 
-/** Holds the client's code on its way until `release` is called; `asked` counts its asks. */
-export async function holdClientCode(page: Page) {
+/** Holds the client's files at `files` on their way until `release`; `asked` counts the asks. */
+export async function holdFiles(page: Page, files: RegExp) {
   let release = (): void => {}
   const held = new Promise<void>((resolve) => (release = resolve))
   let asked = 0
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(files, async (route) => {
     asked++
     await held
     await route.continue()
   })
   return { release, asked: () => asked }
+}
+
+/** Holds the client's code on its way until `release` is called; `asked` counts its asks. */
+export function holdClientCode(page: Page) {
+  return holdFiles(page, /\/assets\/index-[^/]+\.js$/)
 }
 
 /**
