@@ -47,9 +47,9 @@ export class GetCustomerInfo {
     this.gateway.get('/send/', tail, done, failed)
   }
 
-  Answer(opros: number | null, done: (reply: Reply) => void): void {
+  Answer(opros: number | null, done: (reply: Reply) => void, failed?: () => void): void {
     const pairs = new Pairs()
     if (opros !== null) pairs.add('opros', opros)
-    this.gateway.get('/answer/', placeholderTail(pairs), done)
+    this.gateway.get('/answer/', placeholderTail(pairs), done, failed)
   }
 }

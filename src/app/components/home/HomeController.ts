@@ -4,6 +4,7 @@ import type { Catalogue } from '../../catalogue'
 import '../../catalogue/homeTexts'
 import { DEVICE_KEYS, SESSION_KEYS, type LocalStore } from '../../store'
 import type { AppContext } from '../../context'
+import { SendOnce } from '../../lists/sendOnce'
 import { homeService, type HomeService } from './earlyCalls'
 
 export const SLIDE_INTERVAL_MS = 8000
@@ -24,6 +25,7 @@ export class HomeController {
   })
   private mode: string | undefined
   private clientId: string | undefined
+  private readonly once = new SendOnce()
 
   readonly showSurvey = computed(
     () =>
@@ -83,10 +85,18 @@ export class HomeController {
     this.state.choice = value
   }
 
+  /** Sends the answer; a tap while one is on its way sends nothing (the button stays enabled). */
   sendAnswer(): void {
-    this.service.Answer(this.state.choice, ({ envelope }) => {
-      this.state.answer = envelope.data ?? null
-    })
+    this.once.send((done, failed) =>
+      this.service.Answer(
+        this.state.choice,
+        ({ envelope }) =>
+          done(() => {
+            this.state.answer = envelope.data ?? null
+          }),
+        () => failed(),
+      ),
+    )
   }
 
   private answerRecorded(): boolean {

@@ -66,8 +66,8 @@ export class EarlyCustomerInfo implements HomeService {
     check.ahead.take((outcome) => ('done' in outcome ? done(outcome.done) : failed?.()))
   }
 
-  Answer(opros: number | null, done: (reply: Reply) => void): void {
-    this.service.Answer(opros, done)
+  Answer(opros: number | null, done: (reply: Reply) => void, failed?: () => void): void {
+    this.service.Answer(opros, done, failed)
   }
 }
 

@@ -224,6 +224,22 @@ describe('sending the answer', () => {
     expect(ctrl.thanks.value).toBe(0)
   })
 
+  it.each([
+    ['its reply', json({ status: 200, data: [] })],
+    ['its failure', NO_REPLY],
+  ])('sends one answer however often SEND is tapped, until %s', async (_case, reply) => {
+    const { ctrl, transport } = await shownCard()
+    ctrl.choose(4)
+    ctrl.sendAnswer()
+    ctrl.sendAnswer()
+    const answers = () => transport.urls.filter((url) => url.includes('/answer/'))
+    expect(answers()).toHaveLength(1)
+    await transport.answer(`/q=0&opros=4`, reply)
+    // The button stays enabled: once the first has settled, a tap sends again.
+    ctrl.sendAnswer()
+    expect(answers()).toHaveLength(2)
+  })
+
   it('keeps the card and its choice after a failed answer', async () => {
     const { ctrl, transport, events } = await shownCard()
     ctrl.choose(5)
