@@ -1,6 +1,16 @@
 import type { Page, Route } from '@playwright/test'
 import en from '../src/app/catalogue/en'
-import { account, expect, openMenu, pullDown, screen, signIn, test, toast } from './support/test'
+import {
+  account,
+  expect,
+  openMenu,
+  pullDown,
+  screen,
+  shortTimeout,
+  signIn,
+  test,
+  toast,
+} from './support/test'
 
 async function tapEntry(page: Page, label: string): Promise<void> {
   await (await openMenu(page)).locator('ion-item', { hasText: label }).click()
@@ -98,15 +108,6 @@ test.describe('server calls', () => {
     await expect(screen(page, 'app.push-messages')).toBeVisible()
   })
 })
-
-/** Serves the installation's settings with a short call time-out. */
-async function shortTimeout(page: Page, ms: number): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const response = await route.fetch()
-    const settings = (await response.json()) as Record<string, unknown>
-    await route.fulfill({ response, json: { ...settings, requestTimeoutMs: ms } })
-  })
-}
 
 /** Holds every matching request until `release` answers them, or `pass` lets later ones go. */
 async function hold(page: Page, glob: string) {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import en from '../src/app/catalogue/en'
 import ru from '../src/app/catalogue/ru'
 import {
   account,
@@ -7,6 +8,7 @@ import {
   holdFiles,
   openMenu,
   screen,
+  shortTimeout,
   signIn,
   test,
   toast,
@@ -170,6 +172,23 @@ test.describe('the home screen drawn by the page at a launch into it', () => {
     await expect(page.locator('#first-paint')).toHaveCount(0)
     await screen(page, 'startpage').getByText('My account').click()
     await expect(screen(page, 'login')).toBeVisible()
+  })
+
+  test('a survey check that never answers: the drawing stays until the time-out says so, then the home shows without the card', async ({
+    page,
+  }) => {
+    await customerAsked(page)
+    await shortTimeout(page, 1500)
+    // The check is never answered.
+    await page.route('**/send/**', () => {})
+    await page.reload({ waitUntil: 'domcontentloaded' })
+    await expect(page.locator('#first-paint .survey-card')).toBeVisible()
+    await expect(toast(page, en.SERVER_UNREACHABLE)).toBeVisible({ timeout: 5000 })
+    await expect(page.locator('#first-paint')).toHaveCount(0)
+    const home = screen(page, 'app.home')
+    await expect(home.getByTestId('carousel')).toBeVisible()
+    await expect(home.getByTestId('survey')).toHaveCount(0)
+    await expect(home.locator('ion-menu-button')).toBeVisible()
   })
 
   test('offline, the launch warns with nothing drawn over its message', async ({ page }) => {

@@ -124,6 +124,15 @@ export async function choose(page: Page, form: Locator, name: string, label: str
   await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
 }
 
+/** Serves the installation's settings with a short call time-out. */
+export async function shortTimeout(page: Page, ms: number): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const response = await route.fetch()
+    const settings = (await response.json()) as Record<string, unknown>
+    await route.fulfill({ response, json: { ...settings, requestTimeoutMs: ms } })
+  })
+}
+
 /** The screen on show. */
 export function screen(page: Page, name: string) {
   return page.locator(`.ion-page[data-screen="${name}"]:not(.ion-page-hidden)`)
