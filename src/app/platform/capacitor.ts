@@ -10,6 +10,7 @@ import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import type { ConnectionType, NetworkInfo, Platform, PlatformName } from './index'
 import { createToasts } from './toasts'
 import { createXhrUploader } from './files'
@@ -49,6 +50,9 @@ export function createCapacitorPlatform(): Platform {
   // document's "backbutton" event (Ionic's back-key handlers) instead of moving the web
   // view's history by itself.
   void App.addListener('backButton', () => {})
+  // Light status-bar text over the dark header, in light and dark mode alike (the native
+  // projects start with it too: capacitor.config.ts).
+  StatusBar.setStyle({ style: Style.Dark }).catch(() => {})
   return {
     app: {
       platform,
