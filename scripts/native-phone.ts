@@ -48,6 +48,8 @@ export function addressProblems(settings: SettingsObject, plainHttp = false): st
       continue
     } else if (/^http:\/\/[^/?#\s]+/i.test(value)) {
       if (!plainHttp) problems.push(`${key} is plain http (${value}): the phones refuse it`)
+    } else if (/^[a-z][a-z0-9+.-]*:/i.test(value)) {
+      problems.push(`${key} is no https:// address (${value})`)
     } else {
       problems.push(
         `${key} is relative (${value}): on a phone it points at the app's own files, not at a back office`,
