@@ -9,7 +9,7 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { ConnectionType, NetworkInfo, Platform, PlatformName } from './index'
 import { createToasts } from './toasts'
@@ -53,6 +53,10 @@ export function createCapacitorPlatform(): Platform {
   // Light status-bar text over the dark header, in light and dark mode alike (the native
   // projects start with it too: capacitor.config.ts).
   StatusBar.setStyle({ style: Style.Dark }).catch(() => {})
+  // What the secure store writes stays on this phone: on iOS a Keychain item that is not
+  // "this device only" goes with an encrypted backup to another device (and readable after
+  // the first unlock, so that a launch in the background finds it).
+  void SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly)
   return {
     app: {
       platform,
