@@ -30,8 +30,11 @@ export function answerParserError(
   socket: Socket,
   debug: (line: string) => void,
 ): void {
-  // A reset connection has no one to answer.
-  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  // A connection reset or closed in the middle of a request has no one to answer.
+  if (err.code === 'ECONNRESET' || err.code === 'HPE_INVALID_EOF_STATE' || socket.destroyed) {
+    socket.destroy()
+    return
+  }
   const answer = ANSWERS[err.code ?? ''] ?? MALFORMED
   debug(`refused before routing: ${answer.status} ${err.code ?? err.name}`)
   // Not when a reply is already on its way over the connection.

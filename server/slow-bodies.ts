@@ -23,10 +23,7 @@ const TOO_SLOW = { status: 408, message: 'The request came too slowly.' }
 
 function carriesBody(request: FastifyRequest): boolean {
   const headers = request.raw.headers
-  return (
-    headers['transfer-encoding'] !== undefined ||
-    Number(headers['content-length'] ?? 0) > 0
-  )
+  return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0
 }
 
 export function guardRequestBodies(
@@ -74,13 +71,17 @@ export function guardRequestBodies(
 
   function drop(w: Watched): void {
     watched.delete(w)
-    const socket = w.request.raw.socket
+    // The request is ended too: whoever reads its body (the upload receiver) is told.
+    const end = () => {
+      w.request.raw.destroy(new Error('the body came too slowly'))
+      w.request.raw.socket.destroy()
+    }
     if (w.reply.sent) {
       // Answered already (a refusal), and the body still trickles in.
-      socket.destroy()
+      end()
       return
     }
-    w.reply.raw.once('finish', () => socket.destroy())
+    w.reply.raw.once('finish', end)
     void w.reply.code(408).header('connection', 'close').send(TOO_SLOW)
   }
 

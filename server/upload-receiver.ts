@@ -166,7 +166,11 @@ async function receive(
         throw new Refused(400, ONE_FILE_ONLY)
       }
       const out = createWriteStream(partial, { flags: 'wx' })
-      out.once('error', (err) => (writeFailure = err))
+      // The pipeline passes a failure of the form on to the file too: only a
+      // failed system call is the file's own.
+      out.once('error', (err: Error & { syscall?: string }) => {
+        if (err.syscall !== undefined) writeFailure = err
+      })
       await pipeline(part.file, out)
       if (part.file.truncated) throw new Refused(413, TOO_LARGE)
       file = { name: part.filename, size: out.bytesWritten }
