@@ -35,7 +35,9 @@ export function guardRequestBodies(
   const watched = new Set<Watched>()
 
   app.addHook('onRequest', (request, reply, done) => {
-    if (carriesBody(request) && !request.raw.complete) {
+    // A request made in-process (inject) has no socket to watch.
+    const socket = request.raw.socket as { bytesRead?: unknown } | undefined
+    if (typeof socket?.bytesRead === 'number' && carriesBody(request) && !request.raw.complete) {
       const now = performance.now()
       const bytes = request.raw.socket.bytesRead
       watched.add({

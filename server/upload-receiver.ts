@@ -157,6 +157,24 @@ async function receive(
   const stored = path.join(store.dir, randomUUID())
   const partial = `${stored}.part`
   store.reserved += reservation
+  try {
+    const file = await readForm(request, partial, debug)
+    await rename(partial, stored)
+    store.record(path.basename(stored), file.name.slice(0, 255), file.size)
+    store.kept += file.size
+  } finally {
+    // Only now: until the file is counted as kept, its bytes stay reserved.
+    store.reserved -= reservation
+  }
+  await reply.code(200).send({ status: 200 })
+}
+
+/** The form's one file, written to `partial`; nothing left behind when it fails. */
+async function readForm(
+  request: FastifyRequest,
+  partial: string,
+  debug: (line: string) => void,
+): Promise<{ name: string; size: number }> {
   let writeFailure: unknown
   let file: { name: string; size: number } | undefined
   try {
@@ -176,16 +194,11 @@ async function receive(
       file = { name: part.filename, size: out.bytesWritten }
     }
     if (!file) throw new Refused(400, 'The form holds no file.')
+    return file
   } catch (err) {
     await rm(partial, { force: true })
     throw readFailure(err, writeFailure, debug)
-  } finally {
-    store.reserved -= reservation
   }
-  await rename(partial, stored)
-  store.record(path.basename(stored), file.name.slice(0, 255), file.size)
-  store.kept += file.size
-  await reply.code(200).send({ status: 200 })
 }
 
 /** What a failed upload tells the phone; the failure itself for a fault of this server. */

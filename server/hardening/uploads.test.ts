@@ -116,6 +116,16 @@ describe('what the receiver keeps in all', () => {
     expect((await upload(form('d.jpg', 'small'), '10.0.9.1')).statusCode).toBe(200)
   })
 
+  it('counts the uploads under way: of three at once with room for two, one is refused', async () => {
+    await start({ uploadStoreBytes: 10_000 })
+    const file = 'x'.repeat(4000)
+    const replies = await Promise.all(
+      ['10.0.0.1', '10.0.1.1', '10.0.2.1'].map((from) => upload(form('a.jpg', file), from)),
+    )
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 200, 507])
+    expect(kept()).toHaveLength(2)
+  })
+
   it('refuses with 507 an upload that would leave less free disk than its floor', async () => {
     await start({ uploadFreeDiskBytes: Number.MAX_SAFE_INTEGER })
     expectRefused(await upload(form('a.jpg', 'photo')), 507)
