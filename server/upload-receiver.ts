@@ -230,7 +230,14 @@ export async function registerUploadReceiver(
   const store = new Store(services.db, services.uploadDir, limits.unnamedUploadKeepMs)
   store.sweep()
   const sweeping = setInterval(
-    () => store.sweep(),
+    () => {
+      try {
+        store.sweep()
+      } catch (err) {
+        // The next round tries again (the database may be busy or closing).
+        services.debug?.(`sweep of unnamed uploads failed: ${(err as Error).message}`)
+      }
+    },
     Math.max(1000, Math.min(limits.unnamedUploadKeepMs / 4, 600_000)),
   )
   sweeping.unref()
