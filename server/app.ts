@@ -13,6 +13,10 @@ import { isBusy, pragma } from './db/sqlite'
 import { DEFAULT_LIMITS } from './limits'
 import type { Limits } from './limits'
 import { apiReplyHeaders, clientHeaders, contentSecurityPolicy } from './security-headers'
+import { capConnections } from './connection-caps'
+import { answerParserError } from './parser-errors'
+import { guardRequestBodies } from './slow-bodies'
+import { UPLOAD_PATH } from './upload-receiver'
 import { loginKey, registerThrottles, throttle } from './throttle'
 import type { Throttle } from './throttle'
 import { outsidePages } from './outside-pages'
@@ -44,6 +48,8 @@ export interface BuildOptions {
   settingsPath?: string
   /** One line per request; default console.log. */
   log?: (line: string) => void
+  /** Lines about refused requests that are no fault of the server; default none. */
+  debug?: (line: string) => void
   /** Time-outs, connection caps, session and rate limits; defaults in limits.ts. */
   limits?: Partial<Limits>
   /** Files taken by the upload receiver; default uploads/ beside the database file. */
@@ -92,6 +98,7 @@ function fileIdentity(file: string): string | null {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const log = opts.log ?? ((line: string) => console.log(line))
+  const debug = opts.debug ?? (() => {})
   const distDir = path.resolve(opts.distDir ?? path.join(PROJECT_ROOT, 'dist'))
   const mediaDir = path.resolve(opts.mediaDir ?? path.join(PROJECT_ROOT, 'server/media/news'))
   const settingsPath = path.resolve(
@@ -121,49 +128,37 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     throw DATABASE_LOST
   }
   const uploadDir = path.resolve(opts.uploadDir ?? path.join(path.dirname(opts.dbPath), 'uploads'))
-  const services: AppServices = { db, anonymousSessionId, limits, uploadDir }
+  const services: AppServices = { db, anonymousSessionId, limits, uploadDir, debug }
   const policy = contentSecurityPolicy(settingsPath)
 
   const app = Fastify({
     // No built-in logger: the one line per request below is all that is logged.
     logger: false,
-    // A slow or silent client cannot keep its connection.
-    requestTimeout: limits.requestTimeoutMs,
+    // A slow or silent client cannot keep its connection. The time a body may
+    // take is kept by guardRequestBodies below, not by the HTTP server.
+    requestTimeout: 0,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
       headersTimeout: limits.headersTimeoutMs,
-      connectionsCheckingInterval: Math.max(
-        50,
-        Math.min(1000, limits.headersTimeoutMs / 4, limits.requestTimeoutMs / 4),
-      ),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersTimeoutMs / 4)),
     },
-    // An address the router cannot decode still gets an envelope.
+    // What the parser refuses, and an address the router cannot decode, still get an envelope.
+    clientErrorHandler: (err, socket) => answerParserError(err, socket, debug),
     frameworkErrors: (_err, request, reply) => {
       const r = reply as FastifyReply
-      void r.code(400).send({ status: 400, message: 'Malformed request address.' })
+      void r
+        .code(400)
+        .headers(apiReplyHeaders)
+        .send({ status: 400, message: 'Malformed request address.' })
       logRequest(request as FastifyRequest, r)
     },
   })
   app.addHook('onClose', () => db.close())
 
-  // Open connections: a few hundred per address, a few thousand in all.
-  app.server.maxConnections = limits.connections
-  const openByAddress = new Map<string, number>()
-  app.server.on('connection', (socket: import('node:net').Socket) => {
-    const address = socket.remoteAddress ?? ''
-    const open = (openByAddress.get(address) ?? 0) + 1
-    if (open > limits.connectionsPerAddress) {
-      socket.destroy()
-      return
-    }
-    openByAddress.set(address, open)
-    socket.once('close', () => {
-      const left = (openByAddress.get(address) ?? 1) - 1
-      if (left <= 0) openByAddress.delete(address)
-      else openByAddress.set(address, left)
-    })
-  })
+  // Open connections: a few hundred per address and per network, a few thousand in all.
+  capConnections(app.server, limits)
+  guardRequestBodies(app, limits, (rawPath) => rawPath === UPLOAD_PATH)
 
   function logRequest(request: FastifyRequest, reply: FastifyReply) {
     // Never the query string, a body or the session-id segment.

@@ -17,20 +17,43 @@ export interface Limits {
   anonymousCallsPerMinute: Readonly<Record<string, number>>
   /** Bytes of one API request body. */
   apiBodyBytes: number
-  /** The whole request must arrive within this time; its headers within the second. */
+  /**
+   * The whole request must arrive within this time (the upload receiver's excepted: a
+   * photo on a slow line takes as long as it takes); its headers within the second.
+   */
   requestTimeoutMs: number
   headersTimeoutMs: number
+  /** A request body that moves no byte for this long is dropped (408). */
+  bodyIdleMs: number
+  /** A request body slower than this, over any `bodyRateWindowMs` of its way, is dropped (408). */
+  bodyMinBytesPerSecond: number
+  bodyRateWindowMs: number
   /** A connection that sends nothing for this long is closed. */
   idleTimeoutMs: number
   /** How long a kept-alive connection waits for its next request. */
   keepAliveTimeoutMs: number
-  /** Open connections of one address, and of all addresses. */
+  /**
+   * Open connections of one address, of one address range (a /24 of IPv4, a /64 of
+   * IPv6), and of all addresses.
+   */
   connectionsPerAddress: number
+  connectionsPerRange: number
   connections: number
   /** How long a write waits for a lock another process holds before "try again". */
   busyWaitMs: number
   /** Bytes of one file sent to the upload receiver; a larger one is refused and not kept. */
   uploadBytes: number
+  /** Uploads one address may start in a minute, and may have under way at once. */
+  uploadsPerMinute: number
+  uploadsAtOncePerAddress: number
+  /** Uploads under way at once from one address range. */
+  uploadsAtOncePerRange: number
+  /** Bytes the upload receiver keeps in all; an upload that would pass it is refused (507). */
+  uploadStoreBytes: number
+  /** Free disk the upload receiver leaves; an upload that would go below it is refused (507). */
+  uploadFreeDiskBytes: number
+  /** A received file that no photo registration has named within this time is deleted. */
+  unnamedUploadKeepMs: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -43,12 +66,22 @@ export const DEFAULT_LIMITS: Limits = {
   apiBodyBytes: 64 * 1024,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
+  bodyIdleMs: 20_000,
+  bodyMinBytesPerSecond: 1024,
+  bodyRateWindowMs: 10_000,
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   connectionsPerAddress: 300,
+  connectionsPerRange: 600,
   connections: 8_000,
   busyWaitMs: 50,
   uploadBytes: 25 * 1024 * 1024,
+  uploadsPerMinute: 30,
+  uploadsAtOncePerAddress: 3,
+  uploadsAtOncePerRange: 12,
+  uploadStoreBytes: 4 * 1024 ** 3,
+  uploadFreeDiskBytes: 1024 ** 3,
+  unnamedUploadKeepMs: 24 * 3600_000,
 }
 
 /** Characters of each text field, by what it is. */

@@ -6,6 +6,8 @@
 //   --no-build   serve dist/ as it is: do not build the client when the build is missing or
 //                older than its sources
 //   --upload-limit BYTES  the largest file the upload receiver takes (default 25 MB)
+//   --upload-keep-hours H  how long a received file stays when no photo registration
+//                  names it (default 24)
 //   --with-parent  stop when standard input closes: a test that started the stand-in and
 //                  ended without stopping it (a crash) takes it along
 import { spawnSync } from 'node:child_process'
@@ -24,12 +26,13 @@ interface Flags {
   reset: boolean
   build: boolean
   uploadBytes?: number
+  unnamedUploadKeepMs?: number
   withParent: boolean
 }
 
 function usage(message: string): never {
   process.stderr.write(
-    `${message}\nusage: tsx server/main.ts [--port N] [--db PATH] [--reset] [--no-build] [--upload-limit BYTES] [--with-parent]\n`,
+    `${message}\nusage: tsx server/main.ts [--port N] [--db PATH] [--reset] [--no-build] [--upload-limit BYTES] [--upload-keep-hours H] [--with-parent]\n`,
   )
   process.exit(2)
 }
@@ -58,6 +61,12 @@ function parseFlags(argv: string[]): Flags {
       const value = argv[++i] ?? ''
       if (!/^\d{1,12}$/.test(value)) usage(`bad upload limit "${value}"`)
       flags.uploadBytes = Number(value)
+    } else if (arg === '--upload-keep-hours') {
+      const value = argv[++i] ?? ''
+      if (!/^\d{1,6}(\.\d{1,3})?$/.test(value) || Number(value) <= 0) {
+        usage(`bad keeping time "${value}"`)
+      }
+      flags.unnamedUploadKeepMs = Number(value) * 3600_000
     } else if (arg === '--no-build') {
       flags.build = false
     } else if (arg === '--with-parent') {
@@ -107,7 +116,12 @@ async function main(): Promise<void> {
   const app = await buildApp({
     dbPath: flags.db,
     onDatabaseLost: () => lost(),
-    ...(flags.uploadBytes === undefined ? {} : { limits: { uploadBytes: flags.uploadBytes } }),
+    limits: {
+      ...(flags.uploadBytes === undefined ? {} : { uploadBytes: flags.uploadBytes }),
+      ...(flags.unnamedUploadKeepMs === undefined
+        ? {}
+        : { unnamedUploadKeepMs: flags.unnamedUploadKeepMs }),
+    },
   })
   await app.listen({ host: '127.0.0.1', port: flags.port })
   const address = app.server.address()

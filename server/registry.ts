@@ -61,6 +61,8 @@ export interface AppServices {
   limits: Limits
   /** Where the upload receiver keeps the files it takes. */
   uploadDir: string
+  /** Lines worth a look when something is being found out, never faults of this server. */
+  debug?: (line: string) => void
 }
 
 export interface ResourceFamily {

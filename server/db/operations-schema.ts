@@ -41,4 +41,20 @@ export const operationsMigrations: Migration[] = [
       CREATE INDEX operation_files_hbl ON operation_files(hbl_id, id);
     `,
   },
+  {
+    name: 'upload-receipts',
+    sql: `
+      -- The files the upload receiver keeps, under the name it gave each, with
+      -- what they came as. A file no registration names (same name and size,
+      -- registered after it came) is deleted after a while.
+      CREATE TABLE upload_receipts (
+        stored       TEXT PRIMARY KEY,
+        name         TEXT NOT NULL,
+        size         INTEGER NOT NULL CHECK (size >= 0),
+        received_at  TEXT NOT NULL
+      );
+      CREATE INDEX upload_receipts_received ON upload_receipts(received_at);
+      CREATE INDEX operation_files_name ON operation_files(name, size);
+    `,
+  },
 ]

@@ -2,20 +2,13 @@
 // shipments whose loading or control measures the operatives confirm, the
 // confirmations, the registration of the files they attach, and the upload
 // receiver that takes those files.
-import { randomUUID } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
-import { mkdir, rename, rm } from 'node:fs/promises'
-import path from 'node:path'
-import { pipeline } from 'node:stream/promises'
-import multipart from '@fastify/multipart'
 import type { DatabaseSync } from 'node:sqlite'
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import { nowText } from '../clock'
 import { isStaff, refusal } from '../community'
-import { ReplyError, badRequest, idOf, ok, statement } from '../protocol'
+import { badRequest, idOf, ok, statement } from '../protocol'
 import type { Pairs, SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
-import type { AppServices, Resource } from '../registry'
+import type { Resource } from '../registry'
 import {
   Conditions,
   choiceKey,
@@ -25,7 +18,10 @@ import {
   startsWith,
   withFold,
 } from '../shipment-lists'
+import { registerUploadReceiver } from '../upload-receiver'
 import { readPhoneDate } from './trips'
+
+export { UPLOAD_PATH } from '../upload-receiver'
 
 type MemberName = 'lcl' | 'fcl' | 'air' | 'novo'
 
@@ -267,71 +263,6 @@ function registration(resource: string): Resource {
   }
 }
 
-// --- The upload receiver -------------------------------------------------------
-
-export const UPLOAD_PATH = '/files/upload.php'
-/** Bytes a multipart body may carry besides its file: boundaries and part headers. */
-const FORM_OVERHEAD_BYTES = 16 * 1024
-
-function refuseUpload(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).header('connection', 'close').send({ status, message })
-}
-
-/**
- * Takes one file per request, the form's only part, and keeps it under a name of its
- * own making. A file over the size limit, a second part, or a body cut short leaves
- * nothing behind. What it takes is never served to anyone.
- */
-async function receiveUpload(request: FastifyRequest, reply: FastifyReply, services: AppServices) {
-  const limit = services.limits.uploadBytes
-  const declared = Number(request.headers['content-length'] ?? NaN)
-  if (Number.isFinite(declared) && declared > limit + FORM_OVERHEAD_BYTES) {
-    return refuseUpload(reply, 413, 'The file is too large.')
-  }
-  if (!request.isMultipart()) return refuseUpload(reply, 415, 'Send the file as a multipart form.')
-  await mkdir(services.uploadDir, { recursive: true })
-  const stored = path.join(services.uploadDir, randomUUID())
-  const partial = `${stored}.part`
-  let taken = false
-  try {
-    for await (const part of request.parts()) {
-      if (part.type !== 'file' || taken) {
-        if (part.type === 'file') part.file.resume()
-        throw refusal(400, ONE_FILE_ONLY)
-      }
-      taken = true
-      await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
-      if (part.file.truncated) throw refusal(413, 'The file is too large.')
-    }
-    if (!taken) throw refusal(400, 'The form holds no file.')
-    await rename(partial, stored)
-    return reply.code(200).send({ status: 200 })
-  } catch (err) {
-    await rm(partial, { force: true })
-    const refused = uploadRefusal(err)
-    if (refused) return refuseUpload(reply, refused.status, refused.message)
-    throw err
-  }
-}
-
-const ONE_FILE_ONLY = 'The form must hold one file and nothing else.'
-
-/** What a failed upload tells the phone; undefined for a fault of this server. */
-function uploadRefusal(err: unknown): { status: number; message: string } | undefined {
-  if (err instanceof ReplyError) {
-    return { status: err.httpStatus, message: String(err.envelope.message ?? 'Bad request.') }
-  }
-  const { code, statusCode } = err as { code?: string; statusCode?: number }
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, message: 'The file is too large.' }
-  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return { status: 400, message: ONE_FILE_ONLY }
-  }
-  if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
-    return { status: statusCode, message: 'The upload could not be read.' }
-  }
-  return undefined
-}
-
 export default defineFamily({
   resources: [
     ...memberResources('lcl'),
@@ -341,18 +272,5 @@ export default defineFamily({
     registration('addfcl'),
     registration('addair'),
   ],
-  async routes(app, services) {
-    await app.register(async (scope) => {
-      await scope.register(multipart, {
-        limits: {
-          fileSize: services.limits.uploadBytes,
-          files: 1,
-          fields: 0,
-          parts: 1,
-          headerPairs: 20,
-        },
-      })
-      scope.post(UPLOAD_PATH, (request, reply) => receiveUpload(request, reply, services))
-    })
-  },
+  routes: registerUploadReceiver,
 })
