@@ -13,7 +13,8 @@ import { isBusy, pragma } from './db/sqlite'
 import { DEFAULT_LIMITS } from './limits'
 import type { Limits } from './limits'
 import { apiReplyHeaders, clientHeaders, contentSecurityPolicy } from './security-headers'
-import { loginKey, registerThrottles, throttle } from './throttle'
+import { registerThrottles, throttle, THROTTLE_KEYS } from './throttle'
+import { SignInGuard, signInLogin } from './sign-in-guard'
 import type { Throttle } from './throttle'
 import { outsidePages } from './outside-pages'
 import {
@@ -30,7 +31,7 @@ import {
   requireSession,
   splitApiUrl,
 } from './protocol'
-import type { SessionPerson } from './protocol'
+import type { Envelope, SessionPerson } from './protocol'
 import { indexResources, loadFamilies } from './registry'
 import type { AppServices, Resource, ResourceContext, SessionContext } from './registry'
 
@@ -235,20 +236,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await registerThrottles(app)
   const byAddress = (request: FastifyRequest) => 'address:' + request.ip
-  const signInByAddress = throttle(
-    app,
-    limits.signInFailuresPerAddress,
-    limits.signInWindowMs,
-    byAddress,
-    'Too many sign-in attempts.',
-  )
-  const signInByLogin = throttle(
-    app,
-    limits.signInFailuresPerLogin,
-    limits.signInWindowMs,
-    loginKey,
-    'Too many sign-in attempts.',
-  )
+  const signInGuard = new SignInGuard({
+    failuresPerAddress: limits.signInFailuresPerAddress,
+    failuresPerLogin: limits.signInFailuresPerLogin,
+    windowMs: limits.signInWindowMs,
+    firstHoldMs: limits.signInFirstHoldMs,
+    maxHoldMs: limits.signInMaxHoldMs,
+    concurrentChecks: limits.passwordChecksAtOnce,
+    queuedChecks: limits.passwordChecksQueued,
+    checksPerSecond: limits.passwordChecksPerSecond,
+    keys: THROTTLE_KEYS,
+  })
   const anonymousThrottles = new Map<string, Throttle>(
     Object.entries(limits.anonymousCallsPerMinute).map(([name, perMinute]) => [
       name,
@@ -282,11 +280,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
 
     // Held back before any work is done for the call.
-    const signIn = resource.name === 'login'
-    if (signIn) {
-      await signInByAddress.admit(request)
-      await signInByLogin.admit(request)
-    }
+    const signIn =
+      resource.name === 'login' ? await signInGuard.admit(request.ip, signInLogin(request)) : null
     await anonymousThrottles.get(resource.name)?.admit(request)
 
     let person: SessionPerson | null = null
@@ -306,13 +301,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       params: readTail(body.text('params') ?? ''),
       request,
     }
-    const envelope =
-      resource.access === 'session'
-        ? await resource.handle(ctx as SessionContext, services)
-        : await resource.handle(ctx, services)
-    if (signIn && envelope.status === 201) {
-      await signInByAddress.forgive(request)
-      await signInByLogin.forgive(request)
+    let envelope: Envelope | undefined
+    try {
+      envelope =
+        resource.access === 'session'
+          ? await resource.handle(ctx as SessionContext, services)
+          : await resource.handle(ctx, services)
+    } finally {
+      signIn?.settle(envelope && envelope.status === 201)
     }
     return reply.code(200).send(envelope)
   }

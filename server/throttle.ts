@@ -1,20 +1,23 @@
-// Request rates one address (or one login) may use, kept with
+// Request rates one address may use on the anonymous resources, kept with
 // @fastify/rate-limit. A refused call gets the 429 envelope at once, before any
-// work is done for it (no password is hashed); every call refused while held
-// back restarts the wait, and the wait it is told doubles each time.
+// work is done for it; every call refused while held back restarts the wait,
+// and the wait it is told doubles each time. (Sign-ins have a guard of their
+// own: sign-in-guard.ts.)
 import rateLimit from '@fastify/rate-limit'
+import type { CreateRateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ReplyError } from './protocol'
 
 export interface Throttle {
   /** Counts the call; a 429 reply when the key has used up its calls. */
   admit(request: FastifyRequest): Promise<void>
-  /** Gives the call back (a sign-in that succeeded is not held against anyone). */
-  forgive(request: FastifyRequest): Promise<void>
 }
 
+/** Keys each throttle remembers; the least recently seen go first. */
+export const THROTTLE_KEYS = 10_000
+
 export async function registerThrottles(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false, exponentialBackoff: true, cache: 10_000 })
+  await app.register(rateLimit, { global: false, exponentialBackoff: true, cache: THROTTLE_KEYS })
 }
 
 export function throttle(
@@ -24,7 +27,14 @@ export function throttle(
   keyOf: (request: FastifyRequest) => string,
   message: string,
 ): Throttle {
-  const limiter = app.createRateLimit({ max, timeWindow, keyGenerator: keyOf })
+  // Each limiter has a store of its own, which takes its size from these options.
+  const options: CreateRateLimitOptions & { cache: number } = {
+    max,
+    timeWindow,
+    keyGenerator: keyOf,
+    cache: THROTTLE_KEYS,
+  }
+  const limiter = app.createRateLimit(options)
   return {
     async admit(request) {
       const result = await limiter(request)
@@ -36,15 +46,5 @@ export function throttle(
         { 'retry-after': String(seconds) },
       )
     },
-    async forgive(request) {
-      await limiter(request, { refund: true })
-    },
   }
-}
-
-/** The login a sign-in names, as one key whatever its letter case. */
-export function loginKey(request: FastifyRequest): string {
-  const body = request.body as { login?: unknown } | undefined
-  const login = typeof body?.login === 'string' ? body.login : ''
-  return 'login:' + login.trim().toLowerCase().slice(0, 200)
 }
