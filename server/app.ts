@@ -69,6 +69,15 @@ export function readAnonymousSessionId(settingsPath: string): string {
   return id
 }
 
+/** The client's media setting, the address that picture names are put after. */
+export function readMediaBase(settingsPath: string): string {
+  const settings = JSON.parse(readFileSync(settingsPath, 'utf8')) as { mediaBase?: unknown }
+  if (typeof settings.mediaBase !== 'string' || settings.mediaBase === '') {
+    throw new Error(`${settingsPath}: mediaBase must be an address`)
+  }
+  return settings.mediaBase
+}
+
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -122,7 +131,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     throw DATABASE_LOST
   }
   const uploadDir = path.resolve(opts.uploadDir ?? path.join(path.dirname(opts.dbPath), 'uploads'))
-  const services: AppServices = { db, anonymousSessionId, limits, uploadDir }
+  const mediaBase = readMediaBase(settingsPath)
+  const services: AppServices = { db, anonymousSessionId, limits, uploadDir, mediaBase }
   const policy = contentSecurityPolicy(settingsPath)
 
   const app = Fastify({

@@ -61,6 +61,8 @@ export interface AppServices {
   limits: Limits
   /** Where the upload receiver keeps the files it takes. */
   uploadDir: string
+  /** The client's media setting: where the media pictures are, as the client is told. */
+  mediaBase: string
 }
 
 export interface ResourceFamily {

@@ -2,7 +2,7 @@
 // the workflow, the themes a request may name and filing a new request.
 import type { DatabaseSync } from 'node:sqlite'
 import { nowText } from '../clock'
-import { isStaff, refusal } from '../community'
+import { refusal, requireStaffPermission } from '../community'
 import { idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
@@ -35,8 +35,11 @@ export const STEPS: Readonly<Record<string, number>> = { '1': 8, '6': 1, '2': 6 
 const SHORT_TASK_LIMIT = 500
 const TASK_LIMIT = 5000
 
-function requireStaff(person: SessionPerson): void {
-  if (!isStaff(person)) throw refusal(403, 'IT tasks are filed by the staff only.')
+/** The side-menu entry of the family's screens. */
+export const IT_TASKS_PERM = 12
+
+function requireStaff(db: DatabaseSync, person: SessionPerson): void {
+  requireStaffPermission(db, person, IT_TASKS_PERM, 'IT tasks are filed by the staff only.')
 }
 
 /** The requests a person sees: those they filed and those they execute. */
@@ -65,7 +68,7 @@ export default defineFamily({
       access: 'session',
       // The person's requests in the state the filter names, newest first.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const filter = tail.get('status_by') ?? '1'
         const state = FILTER_STATES[filter]
         if (state === undefined) throw refusal(400, '"status_by" must be 1 to 5.')
@@ -96,7 +99,7 @@ export default defineFamily({
       access: 'session',
       // One step along the workflow, only from the state the step leaves.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const to = tail.get('status') ?? ''
         const from = STEPS[to]
         if (from === undefined) throw refusal(400, 'No step of the workflow leads to this state.')
@@ -118,7 +121,7 @@ export default defineFamily({
       name: 'it-theme',
       access: 'session',
       handle({ db, person }) {
-        requireStaff(person)
+        requireStaff(db, person)
         return ok(statement(db, 'SELECT id, name FROM it_themes ORDER BY position').all())
       },
     },
@@ -128,7 +131,7 @@ export default defineFamily({
       access: 'session',
       // Files a request as new; the IT department confirms it and names its executors.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const short = tail.get('short_task') ?? ''
         const task = tail.get('task') ?? ''
         if (short.trim() === '' || task.trim() === '') {
