@@ -13,7 +13,7 @@ import { isBusy, pragma } from './db/sqlite'
 import { DEFAULT_LIMITS } from './limits'
 import type { Limits } from './limits'
 import { apiReplyHeaders, clientHeaders, contentSecurityPolicy } from './security-headers'
-import { registerThrottles, throttle, THROTTLE_KEYS } from './throttle'
+import { CallRate, registerThrottles, throttle, THROTTLE_KEYS } from './throttle'
 import { SignInGuard, signInLogin } from './sign-in-guard'
 import type { Throttle } from './throttle'
 import { outsidePages } from './outside-pages'
@@ -264,6 +264,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ]),
   )
 
+  const personThrottles = new Map<string, CallRate>(
+    Object.entries(limits.personCallsPerMinute).map(([name, perMinute]) => [
+      name,
+      new CallRate(perMinute, 60_000, 'Too many messages.'),
+    ]),
+  )
+
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],
@@ -300,6 +307,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (resource.access === 'session' || (resource.access === 'anonymous' && !anonymous)) {
       person = requireSession(db, sessionText, limits.sessionIdleDays)
       sessionId = sessionText ?? null
+      personThrottles.get(resource.name)?.admit(`person:${person.id}`)
     }
 
     const ctx: ResourceContext = {

@@ -26,6 +26,8 @@ export interface Limits {
   passwordChecksPerSecond: number
   /** Calls of each anonymous resource per address and minute. */
   anonymousCallsPerMinute: Readonly<Record<string, number>>
+  /** Calls of each resource that writes what others read, per person and minute. */
+  personCallsPerMinute: Readonly<Record<string, number>>
   /** Bytes of one API request body. */
   apiBodyBytes: number
   /** The whole request must arrive within this time; its headers within the second. */
@@ -56,6 +58,7 @@ export const DEFAULT_LIMITS: Limits = {
   passwordChecksQueued: 32,
   passwordChecksPerSecond: 20,
   anonymousCallsPerMinute: { addorder: 10, publicnews: 120 },
+  personCallsPerMinute: { addchatview: 30, addnews: 10 },
   apiBodyBytes: 64 * 1024,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,

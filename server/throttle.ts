@@ -48,3 +48,37 @@ export function throttle(
     },
   }
 }
+
+/**
+ * Calls per key (a person) in a fixed window, for the resources that write
+ * what others read. A refused call is not counted, and is told the wait left
+ * in the window.
+ */
+export class CallRate {
+  private readonly windows = new Map<string, { start: number; calls: number }>()
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly message: string,
+    private readonly clock: () => number = () => Date.now(),
+  ) {}
+
+  admit(key: string): void {
+    const now = this.clock()
+    let window = this.windows.get(key)
+    if (!window || now - window.start >= this.windowMs) window = { start: now, calls: 0 }
+    if (window.calls >= this.max) {
+      const seconds = Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000))
+      throw new ReplyError(
+        429,
+        { status: 429, code: 1, message: `${this.message} Please try again in ${seconds} s.` },
+        { 'retry-after': String(seconds) },
+      )
+    }
+    window.calls += 1
+    this.windows.delete(key)
+    this.windows.set(key, window)
+    if (this.windows.size > THROTTLE_KEYS) this.windows.delete(this.windows.keys().next().value!)
+  }
+}
