@@ -56,7 +56,7 @@ export const DEFAULT_LIMITS: Limits = {
   signInMaxHoldMs: 180_000,
   passwordChecksAtOnce: 2,
   passwordChecksQueued: 32,
-  passwordChecksPerSecond: 20,
+  passwordChecksPerSecond: 50,
   anonymousCallsPerMinute: { addorder: 10, publicnews: 120 },
   personCallsPerMinute: { addchatview: 30, addnews: 10 },
   apiBodyBytes: 64 * 1024,

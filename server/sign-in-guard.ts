@@ -117,6 +117,9 @@ const TRY_AGAIN = new ReplyError(
   { 'retry-after': '1' },
 )
 
+/** The budget saved up while sign-ins are few, in seconds of checks. */
+const BUDGET_SECONDS = 2
+
 export class SignInGuard {
   private readonly byAddress: FailureCounter
   private readonly byLogin: FailureCounter
@@ -131,7 +134,7 @@ export class SignInGuard {
   ) {
     this.byAddress = new FailureCounter(limits.failuresPerAddress, limits)
     this.byLogin = new FailureCounter(limits.failuresPerLogin, limits)
-    this.budget = limits.checksPerSecond
+    this.budget = BUDGET_SECONDS * limits.checksPerSecond
     this.budgetAt = clock()
   }
 
@@ -146,11 +149,17 @@ export class SignInGuard {
     if (wait > 0) throw heldBack(wait)
   }
 
-  /** One check's share of the budget, refilled at `checksPerSecond`; false when spent. */
+  /**
+   * One check's share of the budget, refilled at `checksPerSecond` up to two
+   * seconds' worth; false when spent.
+   */
   private takeBudget(): boolean {
     const now = this.clock()
     const rate = this.limits.checksPerSecond
-    this.budget = Math.min(rate, this.budget + ((now - this.budgetAt) / 1000) * rate)
+    this.budget = Math.min(
+      BUDGET_SECONDS * rate,
+      this.budget + ((now - this.budgetAt) / 1000) * rate,
+    )
     this.budgetAt = now
     if (this.budget < 1) return false
     this.budget -= 1

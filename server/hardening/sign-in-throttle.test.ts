@@ -225,8 +225,10 @@ describe('password checks', () => {
     at = start
     await t.close()
     t = await startTestApp({ limits: { passwordChecksPerSecond: 5 } })
-    for (let i = 0; i < 5; i++) {
-      expect((await signIn(`10.10.0.${i}`, 'atp', 'wrong')).json()).toEqual(REFUSED)
+    // two seconds' worth saved up: nine wrong passwords of the login, one of another
+    for (let i = 0; i < 10; i++) {
+      const login = i < 9 ? 'atp' : 'atp2'
+      expect((await signIn(`10.10.0.${i}`, login, 'wrong')).json()).toEqual(REFUSED)
     }
     const before = checks()
     for (let i = 0; i < 20; i++) {
@@ -236,7 +238,7 @@ describe('password checks', () => {
     }
     expect(checks()).toBe(before)
     advance(1_000)
-    // 5 checked failures of the login, none of the 20 refused: not held back
+    // none of the 20 refused calls counted: the login is not held back
     expect((await signIn('10.10.2.1', 'atp', demoPassword('atp'))).json()).toMatchObject({
       status: 201,
     })

@@ -32,8 +32,14 @@ export const FILTER_STATES: Readonly<Record<string, number>> = {
 /** The steps a person may take: the state moved to, and the state it moves from. */
 export const STEPS: Readonly<Record<string, number>> = { '1': 8, '6': 1, '2': 6 }
 
-const SHORT_TASK_LIMIT = 500
-const TASK_LIMIT = 5000
+/**
+ * Characters of a task's short description and of its full assignment. The
+ * client sends both in the request's address, percent-encoded (up to nine
+ * bytes a character), and the address must fit in the 16 KiB that the HTTP
+ * parser takes for a request's line and headers together.
+ */
+export const SHORT_TASK_LIMIT = 200
+export const TASK_LIMIT = 1200
 
 /** The side-menu entry of the family's screens. */
 export const IT_TASKS_PERM = 12
