@@ -1,8 +1,8 @@
 // Request rates one address may use on the anonymous resources, kept with
 // @fastify/rate-limit. A refused call gets the 429 envelope at once, before any
-// work is done for it; every call refused while held back restarts the wait,
-// and the wait it is told doubles each time. (Sign-ins have a guard of their
-// own: sign-in-guard.ts.)
+// work is done for it, and is told the wait really left in the window; calls
+// refused while held back do not make it longer. (Sign-ins have a guard of
+// their own: sign-in-guard.ts.)
 import rateLimit from '@fastify/rate-limit'
 import type { CreateRateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -17,7 +17,7 @@ export interface Throttle {
 export const THROTTLE_KEYS = 10_000
 
 export async function registerThrottles(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false, exponentialBackoff: true, cache: THROTTLE_KEYS })
+  await app.register(rateLimit, { global: false, exponentialBackoff: false, cache: THROTTLE_KEYS })
 }
 
 export function throttle(
