@@ -297,8 +297,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
 
     // Held back before any work is done for the call.
-    const signIn =
-      resource.name === 'login' ? await signInGuard.admit(request.ip, signInLogin(request)) : null
     await anonymousThrottles.get(resource.name)?.admit(request)
 
     let person: SessionPerson | null = null
@@ -319,6 +317,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       params: readTail(body.text('params') ?? ''),
       request,
     }
+    // A sign-in waits here for its password check; the check's place is given
+    // back however the call ends.
+    const signIn =
+      resource.name === 'login' ? await signInGuard.admit(request.ip, signInLogin(request)) : null
     let envelope: Envelope | undefined
     try {
       envelope =

@@ -220,6 +220,24 @@ describe('password checks', () => {
     }
   })
 
+  it('a sign-in refused for its body gives its place back', async () => {
+    await t.close()
+    t = await startTestApp({ limits: { passwordChecksAtOnce: 1, passwordChecksQueued: 0 } })
+    for (let i = 0; i < 3; i++) {
+      const bad = await t.app.inject({
+        method: 'POST',
+        url: '/android/ver_4/index.php/login',
+        headers: FORM_HEADERS,
+        payload: JSON.stringify({ login: 'atp', pass: 'wrong', params: '&x=%ZZ' }),
+        remoteAddress: '10.11.0.1',
+      })
+      expect(bad.statusCode).toBe(400)
+    }
+    expect((await signIn('10.11.0.2', 'atp', demoPassword('atp'))).json()).toMatchObject({
+      status: 201,
+    })
+  })
+
   it('within a budget per second for the whole server; refused calls count for no login', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: start })
     at = start
