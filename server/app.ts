@@ -255,6 +255,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     concurrentChecks: limits.passwordChecksAtOnce,
     queuedChecks: limits.passwordChecksQueued,
     checksPerSecond: limits.passwordChecksPerSecond,
+    refusalPauseMs: limits.signInRefusalPauseMs,
     keys: THROTTLE_KEYS,
   })
   const anonymousThrottles = new Map<string, Throttle>(

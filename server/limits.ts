@@ -24,6 +24,8 @@ export interface Limits {
   passwordChecksAtOnce: number
   passwordChecksQueued: number
   passwordChecksPerSecond: number
+  /** How long a sign-in refused before its password check waits for its answer. */
+  signInRefusalPauseMs: number
   /** Calls of each anonymous resource per address and minute. */
   anonymousCallsPerMinute: Readonly<Record<string, number>>
   /** Calls of each resource that writes what others read, per person and minute. */
@@ -57,6 +59,7 @@ export const DEFAULT_LIMITS: Limits = {
   passwordChecksAtOnce: 2,
   passwordChecksQueued: 32,
   passwordChecksPerSecond: 50,
+  signInRefusalPauseMs: 1000,
   anonymousCallsPerMinute: { addorder: 10, publicnews: 120 },
   personCallsPerMinute: { addchatview: 30, addnews: 10 },
   apiBodyBytes: 64 * 1024,

@@ -13,6 +13,8 @@
 // behind a bounded queue, within a budget per second for the whole server, so
 // that a flood of sign-ins leaves the pool to static files and API reads. A
 // call beyond the queue or the budget is told to try again (503, code 1).
+// Every refusal is answered after a pause, so that a client which asks again
+// as soon as it is answered cannot keep the server busy refusing it.
 import type { FastifyRequest } from 'fastify'
 import { ReplyError } from './protocol'
 
@@ -29,6 +31,8 @@ export interface SignInGuardLimits {
   concurrentChecks: number
   queuedChecks: number
   checksPerSecond: number
+  /** How long a refused sign-in waits for its answer. */
+  refusalPauseMs: number
   /** Keys each counter remembers; the least recently failed go first. */
   keys: number
 }
@@ -143,10 +147,18 @@ export class SignInGuard {
     return { running: this.running, queued: this.queue.length }
   }
 
-  private checkHolds(address: string, login: string): void {
+  private holdOf(address: string, login: string): number {
     const now = this.clock()
-    const wait = Math.max(this.byAddress.wait(address, now), this.byLogin.wait(login, now))
-    if (wait > 0) throw heldBack(wait)
+    return Math.max(this.byAddress.wait(address, now), this.byLogin.wait(login, now))
+  }
+
+  /** The refusal, after the pause; a hold is told the wait left once the pause is over. */
+  private async refuse(refusal: ReplyError | { address: string; login: string }): Promise<never> {
+    if (this.limits.refusalPauseMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.limits.refusalPauseMs))
+    }
+    if (refusal instanceof ReplyError) throw refusal
+    throw heldBack(this.holdOf(refusal.address, refusal.login))
   }
 
   /**
@@ -177,22 +189,20 @@ export class SignInGuard {
    * its address or login is held back, 503 beyond the queue or the budget.
    */
   async admit(address: string, login: string): Promise<SignInTicket> {
-    this.checkHolds(address, login)
+    if (this.holdOf(address, login) > 0) return this.refuse({ address, login })
     if (
       this.running >= this.limits.concurrentChecks &&
       this.queue.length >= this.limits.queuedChecks
     ) {
-      throw TRY_AGAIN
+      return this.refuse(TRY_AGAIN)
     }
-    if (!this.takeBudget()) throw TRY_AGAIN
+    if (!this.takeBudget()) return this.refuse(TRY_AGAIN)
     if (this.running < this.limits.concurrentChecks) this.running += 1
     else await new Promise<void>((resolve) => this.queue.push(resolve))
     // Failures checked while this call waited may have put a hold on it.
-    try {
-      this.checkHolds(address, login)
-    } catch (err) {
+    if (this.holdOf(address, login) > 0) {
       this.release()
-      throw err
+      return this.refuse({ address, login })
     }
     let settled = false
     return {

@@ -20,9 +20,12 @@ const HELD_BACK = {
   message: expect.stringMatching(/^Too many sign-in attempts\. Please try again in \d+ s\.$/),
 }
 
+/** Refusals answered at once: the pause has a test of its own. */
+const AT_ONCE = { signInRefusalPauseMs: 0 }
+
 let t: TestApp
 beforeEach(async () => {
-  t = await startTestApp()
+  t = await startTestApp({ limits: AT_ONCE })
 })
 afterEach(() => t.close())
 
@@ -102,7 +105,7 @@ describe('sign-in holds over time', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: at })
     // the clock stands still between calls: a budget that never runs out here
     await t.close()
-    t = await startTestApp({ limits: { passwordChecksPerSecond: 10_000 } })
+    t = await startTestApp({ limits: { ...AT_ONCE, passwordChecksPerSecond: 10_000 } })
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -182,7 +185,9 @@ describe('password checks', () => {
 
   it('a few at once, a few waiting; a call beyond them is told to try again unchecked', async () => {
     await t.close()
-    t = await startTestApp({ limits: { passwordChecksAtOnce: 1, passwordChecksQueued: 2 } })
+    t = await startTestApp({
+      limits: { ...AT_ONCE, passwordChecksAtOnce: 1, passwordChecksQueued: 2 },
+    })
     let open!: () => void
     const gate = new Promise<void>((resolve) => (open = resolve))
     const original = vi.mocked(passwords.verifyPassword).getMockImplementation()!
@@ -222,7 +227,9 @@ describe('password checks', () => {
 
   it('a sign-in refused for its body gives its place back', async () => {
     await t.close()
-    t = await startTestApp({ limits: { passwordChecksAtOnce: 1, passwordChecksQueued: 0 } })
+    t = await startTestApp({
+      limits: { ...AT_ONCE, passwordChecksAtOnce: 1, passwordChecksQueued: 0 },
+    })
     for (let i = 0; i < 3; i++) {
       const bad = await t.app.inject({
         method: 'POST',
@@ -242,7 +249,7 @@ describe('password checks', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: start })
     at = start
     await t.close()
-    t = await startTestApp({ limits: { passwordChecksPerSecond: 5 } })
+    t = await startTestApp({ limits: { ...AT_ONCE, passwordChecksPerSecond: 5 } })
     // two seconds' worth saved up: nine wrong passwords of the login, one of another
     for (let i = 0; i < 10; i++) {
       const login = i < 9 ? 'atp' : 'atp2'
@@ -260,5 +267,29 @@ describe('password checks', () => {
     expect((await signIn('10.10.2.1', 'atp', demoPassword('atp'))).json()).toMatchObject({
       status: 201,
     })
+  })
+})
+
+describe('refusals', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('are answered after a pause, so that asking again at once costs the server little', async () => {
+    await t.close()
+    t = await startTestApp({ limits: { signInRefusalPauseMs: 1000 } })
+    for (let i = 0; i < 10; i++) await signIn(`10.12.0.${i}`, 'atp', 'wrong')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let answer: Awaited<ReturnType<typeof signIn>> | undefined
+    const before = checks()
+    const refused = signIn('10.12.1.1', 'atp', demoPassword('atp')).then((r) => (answer = r))
+    // the refusal's pause is the one timer set
+    while (vi.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(answer).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    await refused
+    expect(answer!.json()).toEqual(HELD_BACK)
+    expect(checks()).toBe(before)
   })
 })
