@@ -96,10 +96,6 @@ export class FailureCounter {
   forget(key: string): void {
     this.byKey.delete(key)
   }
-
-  get size(): number {
-    return this.byKey.size
-  }
 }
 
 function heldBack(waitMs: number): ReplyError {
@@ -140,11 +136,6 @@ export class SignInGuard {
     this.byLogin = new FailureCounter(limits.failuresPerLogin, limits)
     this.budget = BUDGET_SECONDS * limits.checksPerSecond
     this.budgetAt = clock()
-  }
-
-  /** Password checks running, and calls waiting for one. */
-  get load(): { running: number; queued: number } {
-    return { running: this.running, queued: this.queue.length }
   }
 
   private holdOf(address: string, login: string): number {
