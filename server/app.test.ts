@@ -289,8 +289,10 @@ describe('request log', () => {
         await get(app.app, `/perms-list/${sid}`)
         await get(app.app, `/send/${sid}/q=0&client_id=1187`)
         await get(app.app, `/perms-list/${sid}/`)
+        // an encoded slash joins the session id to the resource
+        await get(app.app, `/containers%2F${sid}/q=0`)
         await post(app.app, 'logout', { session_id: sid })
-        requests += 5
+        requests += 6
       }
       await post(app.app, 'login', { login: 'client', pass: 'a-wrong-password' })
       secrets.push('a-wrong-password')

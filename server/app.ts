@@ -17,7 +17,8 @@ import { capConnections } from './connection-caps'
 import { answerParserError } from './parser-errors'
 import { guardRequestBodies } from './slow-bodies'
 import { UPLOAD_PATH } from './upload-receiver'
-import { loginKey, registerThrottles, throttle } from './throttle'
+import { CallRate, registerThrottles, throttle, THROTTLE_KEYS } from './throttle'
+import { SignInGuard, signInLogin } from './sign-in-guard'
 import type { Throttle } from './throttle'
 import { outsidePages } from './outside-pages'
 import {
@@ -34,7 +35,7 @@ import {
   requireSession,
   splitApiUrl,
 } from './protocol'
-import type { SessionPerson } from './protocol'
+import type { Envelope, SessionPerson } from './protocol'
 import { indexResources, loadFamilies } from './registry'
 import type { AppServices, Resource, ResourceContext, SessionContext } from './registry'
 
@@ -72,6 +73,15 @@ export function readAnonymousSessionId(settingsPath: string): string {
     throw new Error(`${settingsPath}: anonymousSessionId must be 26 lower-case letters and digits`)
   }
   return id
+}
+
+/** The client's media setting, the address that picture names are put after. */
+export function readMediaBase(settingsPath: string): string {
+  const settings = JSON.parse(readFileSync(settingsPath, 'utf8')) as { mediaBase?: unknown }
+  if (typeof settings.mediaBase !== 'string' || settings.mediaBase === '') {
+    throw new Error(`${settingsPath}: mediaBase must be an address`)
+  }
+  return settings.mediaBase
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -128,7 +138,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     throw DATABASE_LOST
   }
   const uploadDir = path.resolve(opts.uploadDir ?? path.join(path.dirname(opts.dbPath), 'uploads'))
-  const services: AppServices = { db, anonymousSessionId, limits, uploadDir, debug }
+  const mediaBase = readMediaBase(settingsPath)
+  const services: AppServices = { db, anonymousSessionId, limits, uploadDir, debug, mediaBase }
   const policy = contentSecurityPolicy(settingsPath)
 
   const app = Fastify({
@@ -230,24 +241,29 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await registerThrottles(app)
   const byAddress = (request: FastifyRequest) => 'address:' + request.ip
-  const signInByAddress = throttle(
-    app,
-    limits.signInFailuresPerAddress,
-    limits.signInWindowMs,
-    byAddress,
-    'Too many sign-in attempts.',
-  )
-  const signInByLogin = throttle(
-    app,
-    limits.signInFailuresPerLogin,
-    limits.signInWindowMs,
-    loginKey,
-    'Too many sign-in attempts.',
-  )
+  const signInGuard = new SignInGuard({
+    failuresPerAddress: limits.signInFailuresPerAddress,
+    failuresPerLogin: limits.signInFailuresPerLogin,
+    windowMs: limits.signInWindowMs,
+    firstHoldMs: limits.signInFirstHoldMs,
+    maxHoldMs: limits.signInMaxHoldMs,
+    concurrentChecks: limits.passwordChecksAtOnce,
+    queuedChecks: limits.passwordChecksQueued,
+    checksPerSecond: limits.passwordChecksPerSecond,
+    refusalPauseMs: limits.signInRefusalPauseMs,
+    keys: THROTTLE_KEYS,
+  })
   const anonymousThrottles = new Map<string, Throttle>(
     Object.entries(limits.anonymousCallsPerMinute).map(([name, perMinute]) => [
       name,
       throttle(app, perMinute, 60_000, byAddress, 'Too many requests.'),
+    ]),
+  )
+
+  const personThrottles = new Map<string, CallRate>(
+    Object.entries(limits.personCallsPerMinute).map(([name, perMinute]) => [
+      name,
+      new CallRate(perMinute, 60_000, 'Too many messages.'),
     ]),
   )
 
@@ -277,11 +293,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
 
     // Held back before any work is done for the call.
-    const signIn = resource.name === 'login'
-    if (signIn) {
-      await signInByAddress.admit(request)
-      await signInByLogin.admit(request)
-    }
     await anonymousThrottles.get(resource.name)?.admit(request)
 
     let person: SessionPerson | null = null
@@ -290,6 +301,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (resource.access === 'session' || (resource.access === 'anonymous' && !anonymous)) {
       person = requireSession(db, sessionText, limits.sessionIdleDays)
       sessionId = sessionText ?? null
+      personThrottles.get(resource.name)?.admit(`person:${person.id}`)
     }
 
     const ctx: ResourceContext = {
@@ -301,13 +313,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       params: readTail(body.text('params') ?? ''),
       request,
     }
-    const envelope =
-      resource.access === 'session'
-        ? await resource.handle(ctx as SessionContext, services)
-        : await resource.handle(ctx, services)
-    if (signIn && envelope.status === 201) {
-      await signInByAddress.forgive(request)
-      await signInByLogin.forgive(request)
+    // A sign-in waits here for its password check; the check's place is given
+    // back however the call ends.
+    const signIn =
+      resource.name === 'login' ? await signInGuard.admit(request.ip, signInLogin(request)) : null
+    let envelope: Envelope | undefined
+    try {
+      envelope =
+        resource.access === 'session'
+          ? await resource.handle(ctx as SessionContext, services)
+          : await resource.handle(ctx, services)
+    } finally {
+      signIn?.settle(envelope && envelope.status === 201)
     }
     return reply.code(200).send(envelope)
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { GALLERY_ALBUMS, OPERATIVE_LIKED_ALBUM } from './db/seed/gallery'
 import { LIKE_ELSEWHERE, NOT_LIKEABLE } from './resources/gallery'
 import { get, useSignedInApp } from './testing'
@@ -29,6 +29,17 @@ const t = useSignedInApp(['manager', 'operative', 'dispatcher', 'client', 'atp']
   mediaDir: MEDIA_DIR,
 })
 const sessions = t.sid
+
+// The dispatcher's list has no gallery entry; here a colleague of the two
+// others is given one, as a person whose menu shows the gallery.
+beforeAll(() => {
+  t.db
+    .prepare(
+      `INSERT INTO person_perms (person_id, position, perm_id)
+       SELECT 2233, MAX(position) + 1, 1 FROM person_perms WHERE person_id = 2233`,
+    )
+    .run()
+})
 
 async function albums(login: string, tail = ''): Promise<AlbumRow[]> {
   const reply = await get(t.app, `/gallery/${sessions[login]}${tail}`)
@@ -69,14 +80,27 @@ describe('album list', () => {
     expect(all.some((a) => a.like > 0)).toBe(true)
   })
 
-  it('sends whole cover addresses on the media route, and the pictures are there', async () => {
+  it('sends cover addresses under the media setting, and the pictures are there', async () => {
     const [first] = await albums('manager')
-    expect(first!.image).toMatch(
-      /^http:\/\/localhost(:\d+)?\/android\/news\/gallery-\d\d\.(jpeg|png)$/,
-    )
-    const picture = await t.app.inject({ method: 'GET', url: new URL(first!.image).pathname })
+    expect(first!.image).toMatch(/^\/android\/news\/gallery-\d\d\.(jpeg|png)$/)
+    const picture = await t.app.inject({ method: 'GET', url: first!.image })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toMatch(/^image\//)
+  })
+
+  it('builds picture addresses from the media setting, never from the Host header', async () => {
+    const album = await t.app.inject({
+      method: 'GET',
+      url: `/android/ver_4/index.php/galleryview/${sessions.manager}/q=0&folder=1`,
+      headers: { host: 'attacker.example', 'x-forwarded-host': 'attacker.example' },
+    })
+    const rows = (album.json() as { data: PictureRow[] }).data
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) {
+      expect(row.src).toMatch(/^\/android\/news\/[^/]+$/)
+      expect(row.thumb).toMatch(/^\/android\/news\/[^/]+$/)
+    }
+    expect(album.body).not.toContain('attacker')
   })
 
   it('shows the like state of the person asking', async () => {
@@ -115,7 +139,10 @@ describe('album pictures', () => {
     expect(rows[0]!.sub).toBe('The New Year party')
     for (const row of rows) {
       for (const address of [row.src, row.thumb]) {
-        const file = await t.app.inject({ method: 'GET', url: new URL(address).pathname })
+        const file = await t.app.inject({
+          method: 'GET',
+          url: new URL(address, 'http://localhost').pathname,
+        })
         expect([address, file.statusCode]).toEqual([address, 200])
       }
     }

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API_BASE } from './protocol'
+import { SHORT_TASK_LIMIT, TASK_LIMIT } from './resources/ittasks'
 import { get, useSignedInApp } from './testing'
 
 const t = useSignedInApp(['manager', 'operative', 'client'])
@@ -213,8 +215,12 @@ describe('IT tasks', () => {
     ['&short_task=a&task=b&theme=11', 'There is no such theme.'],
     ['&short_task=a&task=b&toDateTask=tomorrow', '"toDateTask" is not a date.'],
     [
-      `&short_task=${'x'.repeat(501)}&task=b`,
-      'A task is too long (at most 500 characters in short, 5000 in full).',
+      `&short_task=${'x'.repeat(201)}&task=b`,
+      'A task is too long (at most 200 characters in short, 1200 in full).',
+    ],
+    [
+      `&short_task=a&task=${encodeURIComponent('ж'.repeat(1201))}`,
+      'A task is too long (at most 200 characters in short, 1200 in full).',
     ],
   ])('refuses %s with code 1 and keeps nothing', async (pairs, message) => {
     const count = () =>
@@ -224,6 +230,23 @@ describe('IT tasks', () => {
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ status: 400, code: 1, message })
     expect(count()).toBe(before)
+  })
+
+  it('takes a task at its limits through a real connection, in any script', async () => {
+    const base = await t.app.listen({ host: '127.0.0.1', port: 0 })
+    // three bytes in UTF-8 each, nine characters percent-encoded
+    const short = '任'.repeat(SHORT_TASK_LIMIT)
+    const task = '务'.repeat(TASK_LIMIT)
+    const reply = await fetch(
+      `${base}${API_BASE}/addtask/${t.sid.operative}/q=0&short_task=${encodeURIComponent(short)}` +
+        `&task=${encodeURIComponent(task)}&toDateTask=null&priority=1`,
+    )
+    expect(reply.status).toBe(200)
+    expect(await reply.json()).toEqual({ status: 200 })
+    const kept = t.db
+      .prepare('SELECT short_task, task FROM it_tasks ORDER BY id DESC LIMIT 1')
+      .get() as { short_task: string; task: string }
+    expect(kept).toEqual({ short_task: short, task })
   })
 
   it.each(['/ittask/', '/change-status/', '/it-theme/', '/addtask/'])(

@@ -9,12 +9,27 @@ export interface Limits {
   sessionIdleDays: number
   /** Sessions one person keeps; a new sign-in ends the one used least recently. */
   sessionsPerPerson: number
-  /** Failed sign-ins per address, and per login, in `signInWindowMs`; more wait, longer each time. */
+  /**
+   * Sign-ins whose password was wrong, per address and per login, before it
+   * is held back: first for `signInFirstHoldMs`, twice as long after each
+   * further wrong password, at most `signInMaxHoldMs`. The count is forgotten
+   * `signInWindowMs` after the last failure or hold.
+   */
   signInFailuresPerAddress: number
   signInFailuresPerLogin: number
   signInWindowMs: number
+  signInFirstHoldMs: number
+  signInMaxHoldMs: number
+  /** Password checks at once, sign-ins waiting for one, and checks per second in all. */
+  passwordChecksAtOnce: number
+  passwordChecksQueued: number
+  passwordChecksPerSecond: number
+  /** How long a sign-in refused before its password check waits for its answer. */
+  signInRefusalPauseMs: number
   /** Calls of each anonymous resource per address and minute. */
   anonymousCallsPerMinute: Readonly<Record<string, number>>
+  /** Calls of each resource that writes what others read, per person and minute. */
+  personCallsPerMinute: Readonly<Record<string, number>>
   /** Bytes of one API request body. */
   apiBodyBytes: number
   /**
@@ -62,7 +77,14 @@ export const DEFAULT_LIMITS: Limits = {
   signInFailuresPerAddress: 20,
   signInFailuresPerLogin: 10,
   signInWindowMs: 60_000,
+  signInFirstHoldMs: 15_000,
+  signInMaxHoldMs: 180_000,
+  passwordChecksAtOnce: 2,
+  passwordChecksQueued: 32,
+  passwordChecksPerSecond: 50,
+  signInRefusalPauseMs: 1000,
   anonymousCallsPerMinute: { addorder: 10, publicnews: 120 },
+  personCallsPerMinute: { addchatview: 30, addnews: 10 },
   apiBodyBytes: 64 * 1024,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,

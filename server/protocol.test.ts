@@ -128,6 +128,11 @@ describe('request addresses', () => {
     [`${base}/perms-list/s3cr3t/`, `${base}/perms-list/***/`],
     [`${base}/send/s3cr3t/q=0&client_id=5`, `${base}/send/***/q=0&client_id=5`],
     [`${base}/login?pass=x`, `${base}/login`],
+    [`${base}/containers%2Fs3cr3t`, `${base}/***`],
+    [`${base}/containers%2fs3cr3t/q=0&client_id=5`, `${base}/***`],
+    [`${base}/perms-list%2Fs3cr3t%2F`, `${base}/***`],
+    [`${base}/%63ontainers/s3cr3t`, `${base}/***`],
+    [`${base}/containers%252Fs3cr3t`, `${base}/***`],
     ['/app/home?token=x', '/app/home'],
   ])('logs %s as %s', (url, logged) => {
     expect(pathForLog(url)).toBe(logged)

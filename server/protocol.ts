@@ -145,12 +145,21 @@ export function splitApiUrl(rawUrl: string): ApiAddress | null {
   return { resource, sessionId: sessionId === '' ? undefined : sessionId, tail }
 }
 
-/** The request path as it may be logged: the session-id segment masked, no query. */
+/** A resource segment as the client writes it: a plain name, nothing encoded. */
+const RESOURCE_NAME = /^[A-Za-z0-9_-]+$/
+
+/**
+ * The request path as it may be logged: the session-id segment masked, no
+ * query. A resource segment that is no plain name (an encoded "/" may join
+ * the session id to it) is masked whole, with all that follows it.
+ */
 export function pathForLog(rawUrl: string): string {
   const q = rawUrl.indexOf('?')
   const path = q < 0 ? rawUrl : rawUrl.slice(0, q)
   const address = splitApiUrl(path)
-  if (!address || address.sessionId === undefined) return path
+  if (!address) return path
+  if (!RESOURCE_NAME.test(address.resource)) return `${API_BASE}/***`
+  if (address.sessionId === undefined) return path
   const tail = address.tail === '' ? '' : '/' + address.tail
   const slash = path.endsWith('/') && address.tail === '' ? '/' : ''
   return `${API_BASE}/${address.resource}/***${tail}${slash}`

@@ -63,6 +63,8 @@ export interface AppServices {
   uploadDir: string
   /** Lines worth a look when something is being found out, never faults of this server. */
   debug?: (line: string) => void
+  /** The client's media setting: where the media pictures are, as the client is told. */
+  mediaBase: string
 }
 
 export interface ResourceFamily {

@@ -3,6 +3,7 @@
 // lists share. Conditions are assembled from fixed SQL fragments only; every
 // value sent by the client is a bound parameter.
 import type { DatabaseSync, SQLInputValue, SQLOutputValue } from 'node:sqlite'
+import { refusal } from './community'
 import { badRequest, idOf, STAFF_MODES, statement } from './protocol'
 import type { Pairs, SessionPerson } from './protocol'
 
@@ -116,12 +117,25 @@ export function choiceKey<T>(
   return choices[text] as T
 }
 
-/** The search texts sent under the keys, trimmed; blank ones are left out. */
+/** Different search texts one list call may send (a screen sends one or two). */
+export const SEARCH_TEXTS_LIMIT = 5
+
+/**
+ * The different search texts sent under the keys, trimmed; blank ones are
+ * left out. More than SEARCH_TEXTS_LIMIT are refused: each is tested against
+ * every candidate record.
+ */
 export function searchTexts(pairs: Pairs, ...keys: string[]): string[] {
-  return keys
-    .flatMap((key) => pairs.getAll(key))
-    .map((t) => t.trim())
-    .filter((t) => t !== '')
+  const texts = new Set(
+    keys
+      .flatMap((key) => pairs.getAll(key))
+      .map((t) => t.trim())
+      .filter((t) => t !== ''),
+  )
+  if (texts.size > SEARCH_TEXTS_LIMIT) {
+    throw refusal(400, `The request has too many search texts (at most ${SEARCH_TEXTS_LIMIT}).`)
+  }
+  return [...texts]
 }
 
 function escapeLike(text: string): string {

@@ -14,7 +14,7 @@ const sid: Record<string, string> = {}
 
 beforeAll(async () => {
   t = await startTestApp()
-  for (const login of ['manager', 'client']) sid[login] = await signIn(t.app, login)
+  for (const login of ['manager', 'client', 'operative']) sid[login] = await signIn(t.app, login)
 })
 afterAll(() => t.close())
 afterEach(() => vi.restoreAllMocks())
@@ -33,6 +33,20 @@ const TAILS: Array<[string, string, (n: number) => string]> = [
   ['invoices', 'manager', (n) => `q=0&${differentTexts('extended_search', n)}`],
   ['works', 'manager', (n) => `q=0&${repeated(`client_id=${DEMO}`, n)}`],
   ['clients-list', 'manager', (n) => `q=0&${differentTexts('extended_search', n)}`],
+  ...['operationlcl', 'fcl', 'air', 'oper-novo'].map(
+    (resource): [string, string, (n: number) => string] => [
+      resource,
+      'operative',
+      (n) => `q=0&default=0&${differentTexts('extended_search_tp', n)}`,
+    ],
+  ),
+  ...['importfcl', 'exportfcl'].flatMap((resource) =>
+    ['operative', 'client'].map((login): [string, string, (n: number) => string] => [
+      resource,
+      login,
+      (n) => `q=0&${differentTexts('extended_search_tp', n)}`,
+    ]),
+  ),
 ]
 
 describe('repeated pairs in a tail', () => {
@@ -84,6 +98,40 @@ describe('repeated pairs in a tail', () => {
     expect(m).toBeGreaterThan(ms)
     expect(both).toBe(ms)
     expect(await count('extended_search=M&extended_search_tp=ZZZZ')).toBe(0)
+  })
+
+  it.each([
+    ['containers', 'extended_search'],
+    ['containers', 'extended_search_tp'],
+    ['fcl', 'extended_search_tp'],
+    ['importfcl', 'extended_search_tp'],
+    ['warehouse', 'extended_search'],
+  ])('%s: more than 5 different search texts (%s) get the 400 envelope', async (resource, key) => {
+    const texts = (n: number) => Array.from({ length: n }, (_, i) => `${key}=A${i}`).join('&')
+    const five = await get(t.app, `/${resource}/${sid.operative}/q=0&${texts(5)}&${texts(5)}`)
+    expect(five.json()).toMatchObject({ status: 200 })
+    const six = await get(t.app, `/${resource}/${sid.operative}/q=0&${texts(6)}`)
+    expect(six.statusCode).toBe(400)
+    expect(six.json()).toEqual({
+      status: 400,
+      code: 1,
+      message: 'The request has too many search texts (at most 5).',
+    })
+  })
+
+  it('operation lists find what all their search texts find', async () => {
+    const ids = async (tail: string) =>
+      (
+        (await get(t.app, `/oper-novo/${sid.operative}/q=0&${tail}`)).json() as {
+          data: Array<{ cont_id: number }>
+        }
+      ).data.map((row) => row.cont_id)
+    const all = await ids('limit=100')
+    const first = await ids('extended_search_tp=M')
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.length).toBeLessThan(all.length)
+    expect(await ids('extended_search_tp=M&extended_search_tp=M')).toEqual(first)
+    expect(await ids('extended_search_tp=M&extended_search_tp=ZZZZ')).toEqual([])
   })
 
   it.each([

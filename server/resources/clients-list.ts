@@ -1,5 +1,6 @@
 // The client list: the companies a staff member looks after, a page at a
 // time, with their shipment and invoice counts.
+import { requireStaffPermission } from '../community'
 import { idOf, ok, pagedRows, requestedPage } from '../protocol'
 import { defineFamily } from '../registry'
 import {
@@ -12,6 +13,9 @@ import {
   viewerOf,
   withFold,
 } from '../shipment-lists'
+
+/** The side-menu entry of the client list. */
+export const CLIENTS_LIST_PERM = 8
 
 /** The list has one order: by name. */
 const ORDERS: Readonly<Record<string, string>> = { '1': 'cl.name, cl.id' }
@@ -40,6 +44,14 @@ export default defineFamily({
         const where = new Conditions()
         const viewer = viewerOf(person)
         if (viewer.kind === 'nobody') return ok([])
+        if (viewer.kind === 'staff') {
+          requireStaffPermission(
+            db,
+            person,
+            CLIENTS_LIST_PERM,
+            'The client list is not among your permissions.',
+          )
+        }
         if (viewer.kind === 'customer') where.add('cl.id = ?', viewer.clientId)
         // A sales manager sees the companies they look after; other staff see all.
         if (viewer.kind === 'staff' && looksAfterCompanies(db, viewer.personId)) {

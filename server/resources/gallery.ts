@@ -1,30 +1,31 @@
 // The staff's photo gallery: pages of three albums with their like state, an
 // album's pictures, and the one like a person may give. Albums are for the
-// group's staff only. Picture addresses are sent whole: this server is also
-// the media server, so they lie under its own media folder.
-import type { FastifyRequest } from 'fastify'
-import { isStaff, refusal } from '../community'
+// group's staff only. Picture addresses are sent as the client's media
+// setting names them: this server is also the media server.
+import { refusal, requireStaffPermission } from '../community'
 import { idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
+import type { AppServices } from '../registry'
 import type { DatabaseSync } from 'node:sqlite'
 
 /** Albums per page. */
 export const ALBUM_PAGE_SIZE = 3
 
-const MEDIA_FOLDER = '/android/news/'
-
 export const NO_SUCH_ALBUM = 'There is no such album.'
 export const NOT_LIKEABLE = 'This album takes no likes.'
 export const LIKE_ELSEWHERE = 'Your like already stands on another album. Take it back there first.'
 
-/** The address of a picture of the media folder, on the origin the request came to. */
-function mediaAddress(request: FastifyRequest, file: string): string {
-  return `${request.protocol}://${request.host}${MEDIA_FOLDER}${encodeURIComponent(file)}`
+/** The address of a picture of the media folder: the media setting and the file's name. */
+function mediaAddress(services: AppServices, file: string): string {
+  return `${services.mediaBase}${encodeURIComponent(file)}`
 }
 
-function requireStaff(person: SessionPerson): void {
-  if (!isStaff(person)) throw refusal(403, 'The gallery is for the group’s staff.')
+/** The side-menu entry of the family's screens. */
+export const GALLERY_PERM = 1
+
+function requireStaff(db: DatabaseSync, person: SessionPerson): void {
+  requireStaffPermission(db, person, GALLERY_PERM, 'The gallery is for the group’s staff.')
 }
 
 interface AlbumRow {
@@ -65,8 +66,8 @@ export default defineFamily({
       method: 'GET',
       name: 'gallery',
       access: 'session',
-      handle({ db, person, tail, request }) {
-        requireStaff(person)
+      handle({ db, person, tail }, services) {
+        requireStaff(db, person)
         const page = requestedPage(tail, ALBUM_PAGE_SIZE)
         return ok(
           pagedRows<AlbumRow, AlbumSent>(
@@ -88,7 +89,7 @@ export default defineFamily({
             (row) => ({
               id: row.id,
               name: row.name,
-              image: mediaAddress(request, row.cover),
+              image: mediaAddress(services, row.cover),
               like: row.like,
               for_like: row.likeable ? 1 : null,
               like_from_me: row.like_from_me,
@@ -103,8 +104,8 @@ export default defineFamily({
       name: 'galleryview',
       access: 'session',
       // An album's pictures in their order: the address, the thumbnail's and a caption.
-      handle({ db, person, tail, request }) {
-        requireStaff(person)
+      handle({ db, person, tail }, services) {
+        requireStaff(db, person)
         const album = albumOf(db, tail.get('folder'))
         const rows = statement(
           db,
@@ -112,8 +113,8 @@ export default defineFamily({
         ).all(album.id) as Array<{ file: string; thumb: string; caption: string }>
         return ok(
           rows.map((p) => ({
-            src: mediaAddress(request, p.file),
-            thumb: mediaAddress(request, p.thumb),
+            src: mediaAddress(services, p.file),
+            thumb: mediaAddress(services, p.thumb),
             sub: p.caption,
             count_rows: rows.length,
           })),
@@ -126,7 +127,7 @@ export default defineFamily({
       access: 'session',
       // One like per person in the whole gallery; liking the same album again changes nothing.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const album = albumOf(db, tail.get('folderlike'))
         if (!album.likeable) throw refusal(409, NOT_LIKEABLE)
         const standing = statement(
@@ -147,7 +148,7 @@ export default defineFamily({
       access: 'session',
       // Takes back the person's like of this album; without one, nothing changes.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const album = albumOf(db, tail.get('folderlike'))
         statement(db, 'DELETE FROM gallery_likes WHERE person_id = ? AND album_id = ?').run(
           person.id,

@@ -2,7 +2,7 @@
 // the workflow, the themes a request may name and filing a new request.
 import type { DatabaseSync } from 'node:sqlite'
 import { nowText } from '../clock'
-import { isStaff, refusal } from '../community'
+import { refusal, requireStaffPermission } from '../community'
 import { idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
@@ -32,11 +32,20 @@ export const FILTER_STATES: Readonly<Record<string, number>> = {
 /** The steps a person may take: the state moved to, and the state it moves from. */
 export const STEPS: Readonly<Record<string, number>> = { '1': 8, '6': 1, '2': 6 }
 
-const SHORT_TASK_LIMIT = 500
-const TASK_LIMIT = 5000
+/**
+ * Characters of a task's short description and of its full assignment. The
+ * client sends both in the request's address, percent-encoded (up to nine
+ * bytes a character), and the address must fit in the 16 KiB that the HTTP
+ * parser takes for a request's line and headers together.
+ */
+export const SHORT_TASK_LIMIT = 200
+export const TASK_LIMIT = 1200
 
-function requireStaff(person: SessionPerson): void {
-  if (!isStaff(person)) throw refusal(403, 'IT tasks are filed by the staff only.')
+/** The side-menu entry of the family's screens. */
+export const IT_TASKS_PERM = 12
+
+function requireStaff(db: DatabaseSync, person: SessionPerson): void {
+  requireStaffPermission(db, person, IT_TASKS_PERM, 'IT tasks are filed by the staff only.')
 }
 
 /** The requests a person sees: those they filed and those they execute. */
@@ -65,7 +74,7 @@ export default defineFamily({
       access: 'session',
       // The person's requests in the state the filter names, newest first.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const filter = tail.get('status_by') ?? '1'
         const state = FILTER_STATES[filter]
         if (state === undefined) throw refusal(400, '"status_by" must be 1 to 5.')
@@ -96,7 +105,7 @@ export default defineFamily({
       access: 'session',
       // One step along the workflow, only from the state the step leaves.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const to = tail.get('status') ?? ''
         const from = STEPS[to]
         if (from === undefined) throw refusal(400, 'No step of the workflow leads to this state.')
@@ -118,7 +127,7 @@ export default defineFamily({
       name: 'it-theme',
       access: 'session',
       handle({ db, person }) {
-        requireStaff(person)
+        requireStaff(db, person)
         return ok(statement(db, 'SELECT id, name FROM it_themes ORDER BY position').all())
       },
     },
@@ -128,7 +137,7 @@ export default defineFamily({
       access: 'session',
       // Files a request as new; the IT department confirms it and names its executors.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const short = tail.get('short_task') ?? ''
         const task = tail.get('task') ?? ''
         if (short.trim() === '' || task.trim() === '') {

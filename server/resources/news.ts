@@ -37,15 +37,33 @@ function readableItem(db: DatabaseSync, person: SessionPerson, text: string | un
   return item.id
 }
 
-// Every comment of an item as one text: author and time on a line, the
-// comment under it, a blank line between comments, oldest first.
+/** The latest comments a news row carries; the count of all comes before them. */
+export const ROW_COMMENTS = 20
+
+// The item's latest comments as one text: author and time on a line, the
+// comment under it, a blank line between comments, oldest of them first.
 const COMMENTS_TEXT = `
   COALESCE((SELECT group_concat(line, char(10) || char(10))
-              FROM (SELECT p.name || ', ' || strftime('%d.%m.%Y %H:%M', c.created_at)
-                           || char(10) || c.comment AS line
-                      FROM news_comments c JOIN persons p ON p.id = c.person_id
-                     WHERE c.news_id = n.id
-                     ORDER BY c.id)), '')`
+              FROM (SELECT line FROM (
+                      SELECT c.id, p.name || ', ' || strftime('%d.%m.%Y %H:%M', c.created_at)
+                             || char(10) || c.comment AS line
+                        FROM news_comments c JOIN persons p ON p.id = c.person_id
+                       WHERE c.news_id = n.id
+                       ORDER BY c.id DESC LIMIT ${ROW_COMMENTS})
+                     ORDER BY id)), '')`
+
+interface NewsRow {
+  comment: string
+  comment_count: number
+  [field: string]: unknown
+}
+
+/** The row as sent: when there are more comments than it carries, a line says how many. */
+function sentRow({ comment_count: count, ...row }: NewsRow) {
+  if (count <= ROW_COMMENTS) return row
+  const heading = `${count} comments, the latest ${ROW_COMMENTS} below.`
+  return { ...row, comment: `${heading}\n\n${row.comment}` }
+}
 
 export default defineFamily({
   resources: [
@@ -58,22 +76,29 @@ export default defineFamily({
         const page = requestedPage(tail)
         if (!mayRead(person, kind)) return ok([])
         return ok(
-          pagedRows(db, page, {
-            counted: 'news WHERE kind = ?',
-            countValues: [kind],
-            rows: `SELECT n.id, n.title, strftime('%d.%m.%Y', n.published_at) AS data, n.image,
+          pagedRows(
+            db,
+            page,
+            {
+              counted: 'news WHERE kind = ?',
+              countValues: [kind],
+              rows: `SELECT n.id, n.title, strftime('%d.%m.%Y', n.published_at) AS data, n.image,
                           n.message, n.href, n.ssilka,
                           (SELECT 1 FROM news_likes l
                             WHERE l.news_id = n.id AND l.person_id = ?) AS have_like,
                           (SELECT COUNT(*) FROM news_likes l WHERE l.news_id = n.id) AS count_like,
                           ${COMMENTS_TEXT} AS comment,
+                          (SELECT COUNT(*) FROM news_comments c
+                            WHERE c.news_id = n.id) AS comment_count,
                           n.users_names_eng
                      FROM news n
                     WHERE n.kind = ?
                     ORDER BY n.published_at DESC, n.id DESC
                     LIMIT ? OFFSET ?`,
-            rowValues: [person.id, kind],
-          }),
+              rowValues: [person.id, kind],
+            },
+            sentRow,
+          ),
         )
       },
     },

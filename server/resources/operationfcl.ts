@@ -106,9 +106,13 @@ function jobConditions(person: SessionPerson, tail: Pairs, direction: Direction)
   const salesManager = tail.get('salesManager')?.trim()
   if (salesManager) where.add("fold(sm.name) LIKE ? ESCAPE '\\'", holds(fold(salesManager)))
 
-  for (const text of searchTexts(tail, 'extended_search_tp')) {
-    where.add(SEARCH, ...Array<string>(5).fill(startsWith(text)), holds(fold(text)))
-  }
+  where.addEvery(
+    SEARCH,
+    searchTexts(tail, 'extended_search_tp').map((text) => [
+      ...Array<string>(5).fill(startsWith(text)),
+      holds(fold(text)),
+    ]),
+  )
   return where
 }
 

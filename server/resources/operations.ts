@@ -99,6 +99,11 @@ function requirePerm(db: DatabaseSync, person: SessionPerson, perms: readonly nu
   }
 }
 
+/** A search text finds a shipment by the start of its numbers, or by its company's name. */
+const SEARCH = `(c.cont_no LIKE ? ESCAPE '\\' OR c.order_no LIKE ? ESCAPE '\\'
+  OR c.custom_order_no LIKE ? ESCAPE '\\' OR c.port_forwarder_order_no LIKE ? ESCAPE '\\'
+  OR fold(cl.name) LIKE ? ESCAPE '\\')`
+
 const ORDERS = { '1': 'o.day DESC, c.id DESC', none: 'c.id ASC' } as const
 
 function listLimit(tail: Pairs): number {
@@ -124,19 +129,13 @@ function listRows(db: DatabaseSync, name: MemberName, tail: Pairs) {
   const till = readPhoneDate(tail, 'date2')
   if (from) where.add('o.day >= ?', from.day)
   if (till) where.add('o.day <= ?', till.day)
-  for (const text of searchTexts(tail, 'extended_search_tp')) {
-    const start = startsWith(text)
-    where.add(
-      `(c.cont_no LIKE ? ESCAPE '\\' OR c.order_no LIKE ? ESCAPE '\\'
-        OR c.custom_order_no LIKE ? ESCAPE '\\' OR c.port_forwarder_order_no LIKE ? ESCAPE '\\'
-        OR fold(cl.name) LIKE ? ESCAPE '\\')`,
-      start,
-      start,
-      start,
-      start,
+  where.addEvery(
+    SEARCH,
+    searchTexts(tail, 'extended_search_tp').map((text) => [
+      ...Array<string>(4).fill(startsWith(text)),
       holds(fold(text)),
-    )
-  }
+    ]),
+  )
   const order = choiceKey(tail, 'sort', ORDERS, 'none')
   const rows = statement(
     withFold(db),

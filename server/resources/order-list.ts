@@ -3,7 +3,7 @@
 // 20 at a time, and the gate dates the staff record for a container.
 import type { DatabaseSync } from 'node:sqlite'
 import { nowText } from '../clock'
-import { isStaff, refusal } from '../community'
+import { isStaff, refusal, requireStaffPermission } from '../community'
 import { inTransaction } from '../db/sqlite'
 import { idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { Pairs } from '../protocol'
@@ -29,6 +29,10 @@ const ORDER_COLUMNS = `w.id AS order_id, w.order_no, c.id AS cont_id, c.cont_no,
   w.ports_of_loading AS pol_name, ${shownDay('w.eta')} AS eta,
   ${shownDay('g.real_gate_out')} AS real_gate_out, ${shownDay('g.real_gate_in')} AS real_gate_in,
   ${shownDay('g.date_in')} AS date_in`
+
+/** The side-menu entry of the order list. */
+export const ORDER_LIST_PERM = 26
+const NOT_AMONG_PERMS = 'The order list is not among your permissions.'
 
 function orderConditions(person: Parameters<typeof viewerOf>[0], tail: Pairs): Conditions {
   const where = new Conditions().add('w.archived = 0')
@@ -92,6 +96,7 @@ export default defineFamily({
       name: 'order-list',
       access: 'session',
       handle({ db, person, tail }) {
+        if (isStaff(person)) requireStaffPermission(db, person, ORDER_LIST_PERM, NOT_AMONG_PERMS)
         const page = requestedPage(tail)
         const where = orderConditions(person, tail)
         if (where.matchesNothing) return ok([])
@@ -112,6 +117,7 @@ export default defineFamily({
       access: 'session',
       handle({ db, person, tail }) {
         if (!isStaff(person)) throw refusal(403, 'Gate dates are recorded by the staff only.')
+        requireStaffPermission(db, person, ORDER_LIST_PERM, NOT_AMONG_PERMS)
         recordGates(db, person.id, tail)
         return ok()
       },

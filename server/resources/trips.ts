@@ -2,7 +2,7 @@
 // both forms, filing a trip or an absence, and the person's absence list.
 import type { DatabaseSync } from 'node:sqlite'
 import { nowText } from '../clock'
-import { isStaff, refusal } from '../community'
+import { refusal, requireStaffPermission } from '../community'
 import { inTransaction } from '../db/sqlite'
 import { idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { Pairs, SessionPerson } from '../protocol'
@@ -11,8 +11,11 @@ import { defineFamily } from '../registry'
 /** Characters of one field of a trip or absence form. */
 const FIELD_LIMIT = 2000
 
-function requireStaff(person: SessionPerson): void {
-  if (!isStaff(person)) throw refusal(403, 'Trips and absences are filed by the staff only.')
+/** The side-menu entry of the family's screens. */
+export const TRIPS_PERM = 14
+
+function requireStaff(db: DatabaseSync, person: SessionPerson): void {
+  requireStaffPermission(db, person, TRIPS_PERM, 'Trips and absences are filed by the staff only.')
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
@@ -63,7 +66,7 @@ export default defineFamily({
       name: 'trip',
       access: 'session',
       handle({ db, person }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const data = statement(
           db,
           `SELECT p.id AS id_user, p.name AS users_names_ru, c.id AS company_list_id,
@@ -81,7 +84,7 @@ export default defineFamily({
       name: 'addtrip',
       access: 'session',
       handle({ db, person, params }) {
-        requireStaff(person)
+        requireStaff(db, person)
         checkLengths(params)
         const from = readPhoneDate(params, 'date1')
         const till = readPhoneDate(params, 'date2')
@@ -105,7 +108,7 @@ export default defineFamily({
       // Without a tail: the colleagues who may stand in; with user=1: the
       // employees, with their sign-in names.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         return ok(staffRows(db, tail.get('user') === '1'))
       },
     },
@@ -114,7 +117,7 @@ export default defineFamily({
       name: 'addvacation',
       access: 'session',
       handle({ db, person, params }) {
-        requireStaff(person)
+        requireStaff(db, person)
         checkLengths(params)
         const from = readPhoneDate(params, 'date1')
         const till = readPhoneDate(params, 'date2')
@@ -160,7 +163,7 @@ export default defineFamily({
       // The person's own absences and those filed by them, latest start first;
       // extended_search_tp finds a name.
       handle({ db, person, tail }) {
-        requireStaff(person)
+        requireStaff(db, person)
         const search = tail.get('extended_search_tp') ?? ''
         const from = `absences a LEFT JOIN persons p ON p.id = a.employee_id
           WHERE (a.filed_by = ? OR a.employee_id = ?)
