@@ -22,6 +22,12 @@ import {
 import { LoadingIndicator } from './ui/loading'
 import { Shell } from './shared/sidebar/shell'
 
+/** The developer log's line, once per launch, for a phone build that has no push set up. */
+export const PUSH_NOT_CONFIGURED =
+  'Push is not set up in this build (the installation adds its push configuration): the client runs without it'
+
+let pushNoticeGiven = false
+
 export interface RuntimeOptions {
   mountPoint: Element
   transport?: Transport
@@ -114,11 +120,13 @@ export class Runtime {
       // to report.
       const first = (screenAt(window.location.pathname) ?? screenAt(firstAddress))?.view
       const view = first && viewModule(first).load()
-      void Promise.all([router.isReady(), view?.catch(() => {})]).then(() => {
-        if (this.app !== app) return
-        app.mount(this.options.mountPoint)
-        this.markMounted()
-      })
+      void Promise.all([router.isReady(), view?.catch(() => {})])
+        .then(() => {
+          if (this.app !== app) return
+          app.mount(this.options.mountPoint)
+          this.markMounted()
+        })
+        .catch((error: unknown) => console.error('The first screen could not be shown', error))
     }, 0)
   }
 
@@ -146,28 +154,63 @@ export class Runtime {
     })
   }
 
-  /** The start-up steps that wait for the platform. */
+  /**
+   * The start-up steps that wait for the platform. Each step stands alone: a plugin that
+   * fails at one (the network's state unreadable, say) does not keep the next from running.
+   */
   async afterReady(): Promise<void> {
-    await this.platform.app.ready()
-    const network = this.platform.network
-    if (network.available && (await network.refresh()) === 'none') {
-      void this.platform.dialogs
-        .confirm('Internet Disconnected', 'The internet is disconnected on your device.')
-        .then((accepted) => {
-          if (accepted) return
-          // iOS cannot close an app: the client waits on a screen that says why. That screen's
-          // code is a file of its own, which the phone app holds on the device.
-          if (this.platform.app.platform === 'ios') {
-            void import('./ui/needsConnection').then(({ showNeedsConnection }) =>
-              showNeedsConnection(
-                { line: catalogue.t('NEEDS_CONNECTION'), retry: catalogue.t('TRY_AGAIN') },
-                async () => (await network.refresh()) !== 'none',
-              ),
-            )
-          } else this.platform.app.exit()
-        })
+    try {
+      await this.platform.app.ready()
+    } catch (error) {
+      console.error('The platform did not say it was ready', error)
     }
-    void this.platform.push.init(this.settings.pushSenderId, {
+    try {
+      await this.warnWhenOffline()
+    } catch (error) {
+      console.error('The connection could not be checked at launch', error)
+    }
+    try {
+      await this.setUpPush()
+    } catch (error) {
+      console.error('Push could not be set up', error)
+    }
+  }
+
+  private async warnWhenOffline(): Promise<void> {
+    const network = this.platform.network
+    if (!network.available || (await network.refresh()) !== 'none') return
+    void this.platform.dialogs
+      .confirm('Internet Disconnected', 'The internet is disconnected on your device.')
+      .then((accepted) => {
+        if (accepted) return
+        // iOS cannot close an app: the client waits on a screen that says why. That screen's
+        // code is a file of its own, which the phone app holds on the device.
+        if (this.platform.app.platform === 'ios') {
+          void import('./ui/needsConnection').then(({ showNeedsConnection }) =>
+            showNeedsConnection(
+              { line: catalogue.t('NEEDS_CONNECTION'), retry: catalogue.t('TRY_AGAIN') },
+              async () => (await network.refresh()) !== 'none',
+            ),
+          )
+        } else this.platform.app.exit()
+      })
+      .catch((error: unknown) => console.error('The connection dialog failed', error))
+  }
+
+  /**
+   * Registers for push where the build can: a phone build without the installation's push
+   * configuration (on Android its google-services.json, without which registering ends
+   * the app) runs without push and says so once in the developer log.
+   */
+  private async setUpPush(): Promise<void> {
+    if (this.platform.app.platform !== 'web' && !this.settings.pushConfigured) {
+      if (!pushNoticeGiven) {
+        pushNoticeGiven = true
+        console.info(PUSH_NOT_CONFIGURED)
+      }
+      return
+    }
+    await this.platform.push.init(this.settings.pushSenderId, {
       onRegistration: (id) => this.store.set(DEVICE_KEYS.deviceToken, id),
       onNotification: () => {
         this.context?.nav.open('app.push-messages')

@@ -44,7 +44,22 @@ describe('parseSettings', () => {
       worksAndContactViewerNames: ['Дмитрий Шевченко', 'Olga'],
       lclPlanCustomerId: '2244',
       requestTimeoutMs: 30000,
+      pushConfigured: false,
     })
+  })
+
+  it.each([
+    [undefined, false],
+    [false, false],
+    [true, true],
+  ])('reads the push configuration flag %j as %j', (value, kept) => {
+    expect(parseSettings({ ...VALID, pushConfigured: value }, BASE).pushConfigured).toBe(kept)
+  })
+
+  it.each([['true'], [1], ['yes']])('refuses the push configuration flag %j by name', (value) => {
+    expect(() => parseSettings({ ...VALID, pushConfigured: value }, BASE)).toThrow(
+      /"pushConfigured"/,
+    )
   })
 
   it.each([

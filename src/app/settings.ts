@@ -31,6 +31,11 @@ export interface Settings {
   lclPlanCustomerId: string
   /** Milliseconds a server call waits for its reply before it counts as having none. */
   requestTimeoutMs: number
+  /**
+   * Whether this build carries the installation's push configuration (on Android its
+   * google-services.json). A phone registers for push only then; absent means it does not.
+   */
+  pushConfigured: boolean
 }
 
 /** The time-out of an installation whose settings name none. */
@@ -108,6 +113,9 @@ export function parseSettings(raw: unknown, base: string): Settings {
     throw new SettingsError('setting "requestTimeoutMs" must be a number of milliseconds above 0')
   }
   out.requestTimeoutMs = timeout
+  const push = source.pushConfigured ?? false
+  if (typeof push !== 'boolean') throw new SettingsError('setting "pushConfigured" must be true or false')
+  out.pushConfigured = push
   for (const key of ADDRESS_KEYS) {
     const value = out[key] as string
     out[key] = value === '' ? '' : new URL(value, base).href

@@ -9,11 +9,14 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
+import { FileTransfer } from '@capacitor/file-transfer'
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { ConnectionType, NetworkInfo, Platform, PlatformName } from './index'
+import { SESSION_KEYS } from '../store/localStore'
 import { createToasts } from './toasts'
-import { createXhrUploader } from './files'
+import { createPhoneKeyValueStore } from './phoneStore'
+import { createTransferUploader } from './transferUpload'
 
 function createNativeNetwork(): NetworkInfo {
   let type: ConnectionType = 'unknown'
@@ -69,19 +72,8 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     network: createNativeNetwork(),
-    keyValue: {
-      async loadAll() {
-        const { keys } = await Preferences.keys()
-        const all: Record<string, string> = {}
-        for (const key of keys) {
-          const { value } = await Preferences.get({ key })
-          if (value !== null) all[key] = value
-        }
-        return all
-      },
-      set: (key, value) => Preferences.set({ key, value }),
-      remove: (key) => Preferences.remove({ key }),
-    },
+    // The session goes to the secure store: a backup of the preferences carries no live session.
+    keyValue: createPhoneKeyValueStore(Preferences, SecureStorage, [SESSION_KEYS.sessionId]),
     credentials: {
       async read(name) {
         return (await SecureStorage.getItem(name)) ?? undefined
@@ -163,6 +155,8 @@ export function createCapacitorPlatform(): Platform {
             name: f.name,
             size: f.size,
             type: f.mimeType,
+            // What the uploader sends from; the content is read only where a path is missing.
+            ...(f.path ? { path: f.path } : {}),
             content: async () => {
               const source = f.webPath ?? (f.path ? Capacitor.convertFileSrc(f.path) : undefined)
               if (f.blob) return f.blob
@@ -176,7 +170,9 @@ export function createCapacitorPlatform(): Platform {
         }
       },
     },
-    // The web view's own XMLHttpRequest, which reports the upload's progress.
-    uploader: createXhrUploader(),
+    // The native file transfer, which streams the file from its path with progress. (The
+    // web view's XMLHttpRequest goes through the native HTTP bridge here, which reads the
+    // whole file into the page as base64, reports no progress and cannot be aborted.)
+    uploader: createTransferUploader(FileTransfer),
   }
 }

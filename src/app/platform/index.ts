@@ -124,8 +124,10 @@ export interface PickedFile {
   size: number
   /** Media type; empty when the platform cannot tell. */
   type: string
-  /** The file's content, read when it is sent. */
+  /** The file's content, read when it is sent (in a browser). */
   content(): Promise<Blob>
+  /** Where the file lies on a phone: the uploader streams it from there. */
+  path?: string
 }
 
 /** The platform's file picker: several files at once, of any type. */

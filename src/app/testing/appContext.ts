@@ -38,6 +38,7 @@ export const TEST_SETTINGS: Settings = {
   worksAndContactViewerNames: [],
   lclPlanCustomerId: '2244',
   requestTimeoutMs: 30_000,
+  pushConfigured: false,
 }
 
 export function testPlatform(keyValue: Platform['keyValue']): Platform {
