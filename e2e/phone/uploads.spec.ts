@@ -1,0 +1,200 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Page, TestInfo } from '@playwright/test'
+import { startStandIn, type StandIn } from '../support/standIn'
+import { UPLOAD_STALL_MS } from '../../src/app/platform/files'
+import { openMenu, screen } from '../support/test'
+import type { PhoneFile } from './support/doubles'
+import { sentTo, signInOnPhone } from './support/journeys'
+import { expect, test as base, type Phone } from './support/shell'
+
+/** The upload receiver of these journeys takes files up to 1 MB. */
+const UPLOAD_LIMIT = 1024 * 1024
+/** The native transfer reads a file in chunks of this size here. */
+const CHUNK = 64 * 1024
+
+const test = base.extend<object, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await startStandIn(['--upload-limit', String(UPLOAD_LIMIT)])
+      await use(standIn)
+      await standIn.stop()
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+})
+
+let made = 0
+/** A photo in the phone's media store: the picker gives its content address. */
+function photo(testInfo: TestInfo, name: string, bytes: number): PhoneFile {
+  const file = testInfo.outputPath(name)
+  const content = Buffer.alloc(bytes)
+  for (let i = 0; i < bytes; i++) content[i] = (i * 31 + name.length) & 0xff
+  writeFileSync(file, content)
+  made++
+  return {
+    name,
+    mimeType: 'image/jpeg',
+    path: `content://com.android.providers.media.documents/document/image%3A${1000 + made}`,
+    file,
+  }
+}
+
+function storedFiles(standIn: StandIn): string[] {
+  try {
+    return readdirSync(path.join(path.dirname(standIn.dbPath), 'uploads'))
+  } catch {
+    return []
+  }
+}
+
+/** The photos registered on a house bill after the first `from` of them. */
+function registered(standIn: StandIn, hblId: string, from = 0) {
+  return standIn
+    .query<{ size: number; name: string }>(
+      'SELECT size, name FROM operation_files WHERE hbl_id = ? ORDER BY id',
+      Number(hblId),
+    )
+    .slice(from)
+}
+
+/** The Air record's details, opened from the menu as the operative does. */
+async function airRecord(page: Page, phone: Phone): Promise<string> {
+  await signInOnPhone(page, phone, 'operative')
+  const menu = await openMenu(page)
+  await menu.locator('ion-item', { hasText: 'Air' }).first().click()
+  const list = screen(page, 'app.air')
+  await list.getByTestId('operation-row').first().click()
+  await expect(screen(page, 'app.air-info')).toBeVisible()
+  return phone.state.preferences.get('hbl_id')!
+}
+
+async function pickAndSend(page: Page, phone: Phone, files: PhoneFile[]): Promise<void> {
+  phone.state.picks.push(files)
+  const details = screen(page, 'app.air-info')
+  await details.getByTestId('pick-files').click()
+  await expect(details.getByTestId('upload-line')).toHaveCount(
+    phone.state.given.length,
+  )
+  await details.getByTestId('upload-all').click()
+}
+
+test.describe('photo uploads on a phone', () => {
+  test('a photo streams from its path through the native transfer, with its progress on the way', async ({
+    page,
+    phone,
+    standIn,
+  }, testInfo) => {
+    const hblId = await airRecord(page, phone)
+    const before = storedFiles(standIn).length
+    const earlier = registered(standIn, hblId).length
+    // Ten chunks; the link stands still after five of them until the test lets it go on.
+    const seal = photo(testInfo, 'seal 1.jpg', 10 * CHUNK)
+    phone.state.holdTransferAt = 5 * CHUNK
+    const pageReads: string[] = []
+    page.on('request', (r) => {
+      if (/_capacitor_(file|content)_/.test(r.url())) pageReads.push(r.url())
+    })
+    await pickAndSend(page, phone, [seal])
+    const details = screen(page, 'app.air-info')
+    const line = details.getByTestId('upload-line')
+    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 50 %')
+    await expect(line).toHaveAttribute('data-state', 'sending')
+    await expect(details.locator('progress')).toHaveJSProperty('value', 50)
+    expect(phone.callsOf('FileTransfer', 'uploadFile')).toStrictEqual([
+      {
+        url: `${standIn.url}/files/upload.php`,
+        path: seal.path,
+        fileKey: 'file',
+        mimeType: 'image/jpeg',
+        chunkedMode: true,
+        progress: true,
+        readTimeout: 60_000,
+        connectTimeout: 60_000,
+      },
+    ])
+
+    phone.state.resumeTransfer()
+    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 100 %')
+    await expect(line).toHaveAttribute('data-state', 'sent')
+    // The receiver has the photo as it lies on the phone; the page never read it.
+    const stored = storedFiles(standIn)
+    expect(stored).toHaveLength(before + 1)
+    const newest = stored.find(
+      (f) =>
+        readFileSync(path.join(path.dirname(standIn.dbPath), 'uploads', f)).equals(
+          readFileSync(seal.file),
+        ),
+    )
+    expect(newest).toBeDefined()
+    expect(pageReads).toEqual([])
+    expect(phone.callsOf('FilePicker', 'pickFiles')).toStrictEqual([{ limit: 0 }])
+    await expect
+      .poll(() => registered(standIn, hblId, earlier))
+      .toEqual([{ size: 10 * CHUNK, name: 'seal 1.jpg' }])
+    expect(sentTo(phone, 'addair')).toHaveLength(1)
+  })
+
+  test('a stalled upload is ended by the native time-out before its line fails; picked again, the photo goes once', async ({
+    page,
+    phone,
+    standIn,
+  }, testInfo) => {
+    // The page's clock is the test's: the stall rule's minute is jumped over.
+    await page.clock.install()
+    const hblId = await airRecord(page, phone)
+    const before = storedFiles(standIn).length
+    const earlier = registered(standIn, hblId).length
+    const door = photo(testInfo, 'door.jpg', 8 * CHUNK)
+    phone.state.holdTransferAt = 2 * CHUNK
+    await pickAndSend(page, phone, [door])
+    const details = screen(page, 'app.air-info')
+    const line = details.getByTestId('upload-line')
+    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 25 %')
+    // However long it stands still, the line waits for the native request's own end.
+    await page.clock.fastForward(UPLOAD_STALL_MS * 2)
+    await expect(line).toHaveAttribute('data-state', 'sending')
+    const [transfer] = phone.state.transfers
+    expect(transfer!.closed).toBe(false)
+
+    transfer!.timeOut()
+    await expect(line).toHaveAttribute('data-state', 'failed')
+    await expect(line).toContainText('Не надіслано')
+    expect(transfer!.closed).toBe(true)
+    expect(storedFiles(standIn)).toHaveLength(before)
+    expect(sentTo(phone, 'addair')).toEqual([])
+
+    // Picked again, it goes once: the one given up can no longer arrive.
+    await pickAndSend(page, phone, [{ ...door, path: `${door.path}0` }])
+    await expect(details.getByTestId('upload-line').nth(1)).toHaveAttribute('data-state', 'sent')
+    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 100 %')
+    expect(storedFiles(standIn)).toHaveLength(before + 1)
+    await expect
+      .poll(() => registered(standIn, hblId, earlier))
+      .toEqual([{ size: 8 * CHUNK, name: 'door.jpg' }])
+  })
+
+  test('a photo the receiver refuses fails, and the next one of the run still goes', async ({
+    page,
+    phone,
+    standIn,
+  }, testInfo) => {
+    const hblId = await airRecord(page, phone)
+    const before = storedFiles(standIn).length
+    const earlier = registered(standIn, hblId).length
+    await pickAndSend(page, phone, [
+      photo(testInfo, 'too large.jpg', UPLOAD_LIMIT + 100_000),
+      photo(testInfo, 'cargo.jpg', 3 * CHUNK),
+    ])
+    const details = screen(page, 'app.air-info')
+    const lines = details.getByTestId('upload-line')
+    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 100 %')
+    await expect(lines.nth(0)).toHaveAttribute('data-state', 'failed')
+    await expect(lines.nth(1)).toHaveAttribute('data-state', 'sent')
+    expect(storedFiles(standIn)).toHaveLength(before + 1)
+    await expect
+      .poll(() => registered(standIn, hblId, earlier))
+      .toEqual([{ size: 3 * CHUNK, name: 'cargo.jpg' }])
+  })
+})
