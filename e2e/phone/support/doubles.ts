@@ -56,8 +56,13 @@ export interface PhoneState {
   picks: PhoneFile[][]
   /** Every file a pick has given (the native side can read them from their paths). */
   given: PhoneFile[]
-  /** Whether the build carries the installation's push configuration (google-services.json). */
+  /**
+   * Whether the build carries the installation's push configuration (on Android its
+   * google-services.json); its settings say so unless `settings` says otherwise.
+   */
   pushConfigured: boolean
+  /** Settings of the build over the installation's (absolute addresses of the stand-in). */
+  settings: Record<string, unknown>
   pushPermission: 'granted' | 'denied' | 'prompt'
   /** Registration ids the push service gives, one per registration. */
   pushTokens: string[]
@@ -109,6 +114,7 @@ export function newPhoneState(platform: 'android' | 'ios'): PhoneState {
     picks: [],
     given: [],
     pushConfigured: true,
+    settings: {},
     pushPermission: 'granted',
     pushTokens: [],
     holdTransferAt: undefined,

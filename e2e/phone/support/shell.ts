@@ -128,7 +128,7 @@ function shellScript(platform: 'android' | 'ios'): string {
 }
 
 /** The installation's settings as a phone build holds them: absolute addresses of the back office. */
-function phoneSettings(standInUrl: string, pushConfigured: boolean): string {
+function phoneSettings(standInUrl: string, state: PhoneState): string {
   const settings = JSON.parse(readFileSync(path.join(DIST, 'settings.json'), 'utf8')) as Record<
     string,
     unknown
@@ -136,7 +136,7 @@ function phoneSettings(standInUrl: string, pushConfigured: boolean): string {
   for (const [key, value] of Object.entries(settings)) {
     if (typeof value === 'string' && value.startsWith('/')) settings[key] = standInUrl + value
   }
-  return JSON.stringify({ ...settings, pushConfigured })
+  return JSON.stringify({ ...settings, pushConfigured: state.pushConfigured, ...state.settings })
 }
 
 export async function openPhone(
@@ -269,7 +269,7 @@ export async function openPhone(
     if (pathname === '/settings.json') {
       return route.fulfill({
         contentType: 'application/json',
-        body: phoneSettings(standInUrl, state.pushConfigured),
+        body: phoneSettings(standInUrl, state),
       })
     }
     const file = path.join(DIST, path.normalize(decodeURIComponent(pathname)))
