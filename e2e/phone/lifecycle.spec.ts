@@ -46,7 +46,10 @@ test('a chat sends no reload while the app is in the background, and loads at on
   await page.clock.install()
   await signInOnPhone(page, phone, 'dispatcher')
   await page.goto(`${WEBVIEW_ORIGIN}/app/chats`)
-  await screen(page, 'app.chats').getByTestId('conversation').filter({ hasText: 'Ирина Волкова' }).click()
+  await screen(page, 'app.chats')
+    .getByTestId('conversation')
+    .filter({ hasText: 'Ирина Волкова' })
+    .click()
   await expect(screen(page, 'app.chatview').locator('li.notice').first()).toBeVisible()
   const loads = () => sentTo(phone, 'chatview').length
   const shown = loads()
@@ -74,9 +77,14 @@ for (const [platform, declined] of [
       phone.state.confirmAnswers.push(true, false)
       await phone.launch()
       await expect(screen(page, 'startpage')).toBeVisible()
-      await expect.poll(() => phone.callsOf('Dialog', 'confirm')).toEqual([
-        { title: 'Internet Disconnected', message: 'The internet is disconnected on your device.' },
-      ])
+      await expect
+        .poll(() => phone.callsOf('Dialog', 'confirm'))
+        .toEqual([
+          {
+            title: 'Internet Disconnected',
+            message: 'The internet is disconnected on your device.',
+          },
+        ])
       expect(phone.state.exited).toBe(false)
 
       await phone.launch()

@@ -1,7 +1,11 @@
 import { PUSH_NOT_CONFIGURED } from '../../src/app/platform/pushNotice'
 import { screen } from '../support/test'
 import { sentTo, signInOnPhone } from './support/journeys'
-import { expect, test } from './support/shell'
+import { expect, test, type Phone } from './support/shell'
+
+/** The registration id the sign-in sent. */
+const loginToken = (phone: Phone): unknown =>
+  (JSON.parse(String(sentTo(phone, 'login')[0]!.data)) as { device_token: unknown }).device_token
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`push on ${platform}`, () => {
@@ -15,14 +19,11 @@ for (const platform of ['android', 'ios'] as const) {
       await phone.launch()
       await expect(screen(page, 'startpage')).toBeVisible()
       await expect.poll(() => phone.state.preferences.get('device_token')).toBe(`${platform}:reg-1`)
-      expect(phone.calls.filter((c) => c.plugin === 'PushNotifications').map((c) => c.method)).toEqual([
-        'requestPermissions',
-        'register',
-      ])
+      expect(
+        phone.calls.filter((c) => c.plugin === 'PushNotifications').map((c) => c.method),
+      ).toEqual(['requestPermissions', 'register'])
       await signInOnPhone(page, phone, 'client')
-      expect(JSON.parse(String(sentTo(phone, 'login')[0]!.data)).device_token).toBe(
-        `${platform}:reg-1`,
-      )
+      expect(loginToken(phone)).toBe(`${platform}:reg-1`)
       await phone.emit('PushNotifications', 'pushNotificationActionPerformed', {
         actionId: 'tap',
         notification: { id: '1', data: {} },
@@ -40,7 +41,7 @@ for (const platform of ['android', 'ios'] as const) {
       phone.state.pushConfigured = false
       phone.state.pushTokens.push('never given')
       await signInOnPhone(page, phone, 'client')
-      expect(JSON.parse(String(sentTo(phone, 'login')[0]!.data)).device_token).toBe('')
+      expect(loginToken(phone)).toBe('')
       // Sign-out restarts the client: the start-up runs again, the line does not.
       await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click()
       await page.locator('ion-menu ion-item', { hasText: 'Log out' }).click()

@@ -74,9 +74,7 @@ async function pickAndSend(page: Page, phone: Phone, files: PhoneFile[]): Promis
   phone.state.picks.push(files)
   const details = screen(page, 'app.air-info')
   await details.getByTestId('pick-files').click()
-  await expect(details.getByTestId('upload-line')).toHaveCount(
-    phone.state.given.length,
-  )
+  await expect(details.getByTestId('upload-line')).toHaveCount(phone.state.given.length)
   await details.getByTestId('upload-all').click()
 }
 
@@ -121,11 +119,10 @@ test.describe('photo uploads on a phone', () => {
     // The receiver has the photo as it lies on the phone; the page never read it.
     const stored = storedFiles(standIn)
     expect(stored).toHaveLength(before + 1)
-    const newest = stored.find(
-      (f) =>
-        readFileSync(path.join(path.dirname(standIn.dbPath), 'uploads', f)).equals(
-          readFileSync(seal.file),
-        ),
+    const newest = stored.find((f) =>
+      readFileSync(path.join(path.dirname(standIn.dbPath), 'uploads', f)).equals(
+        readFileSync(seal.file),
+      ),
     )
     expect(newest).toBeDefined()
     expect(pageReads).toEqual([])

@@ -114,7 +114,8 @@ export function parseSettings(raw: unknown, base: string): Settings {
   }
   out.requestTimeoutMs = timeout
   const push = source.pushConfigured ?? false
-  if (typeof push !== 'boolean') throw new SettingsError('setting "pushConfigured" must be true or false')
+  if (typeof push !== 'boolean')
+    throw new SettingsError('setting "pushConfigured" must be true or false')
   out.pushConfigured = push
   for (const key of ADDRESS_KEYS) {
     const value = out[key] as string

@@ -154,7 +154,8 @@ export async function sendFromPhone(
     data: request.body,
   }
   state.http.push(record)
-  if (!state.network.connected) throw new NativeError('The Internet connection appears to be offline.')
+  if (!state.network.connected)
+    throw new NativeError('The Internet connection appears to be offline.')
   let response: Response
   try {
     response = await fetch(request.url, {
@@ -357,7 +358,12 @@ export const PLUGIN_DOUBLES: Record<string, PluginDouble> = {
   App: {
     methods: {
       exitApp: (_o, { state }) => void (state.exited = true),
-      getInfo: () => ({ name: 'Orvalis', id: 'group.orvalis.client', build: '1', version: '1.8.7' }),
+      getInfo: () => ({
+        name: 'Orvalis',
+        id: 'group.orvalis.client',
+        build: '1',
+        version: '1.8.7',
+      }),
       getState: () => ({ isActive: true }),
       getLaunchUrl: () => ({}),
       minimizeApp: () => ({}),
@@ -425,10 +431,18 @@ export const PLUGIN_DOUBLES: Record<string, PluginDouble> = {
   Geolocation: {
     methods: {
       getCurrentPosition: (_o, { state }) => {
-        if (!state.position) throw new NativeError('Location services are not enabled', 'OS-PLUG-GLOC-0007')
+        if (!state.position)
+          throw new NativeError('Location services are not enabled', 'OS-PLUG-GLOC-0007')
         return {
           timestamp: Date.now(),
-          coords: { ...state.position, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+          coords: {
+            ...state.position,
+            accuracy: 10,
+            altitude: null,
+            altitudeAccuracy: null,
+            speed: null,
+            heading: null,
+          },
         }
       },
       checkPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),
@@ -455,7 +469,10 @@ export const PLUGIN_DOUBLES: Record<string, PluginDouble> = {
         }
       },
       checkPermissions: () => ({ readExternalStorage: 'granted', accessMediaLocation: 'granted' }),
-      requestPermissions: () => ({ readExternalStorage: 'granted', accessMediaLocation: 'granted' }),
+      requestPermissions: () => ({
+        readExternalStorage: 'granted',
+        accessMediaLocation: 'granted',
+      }),
     },
   },
   FileTransfer: { methods: { uploadFile, downloadFile: () => ({}) } },

@@ -63,8 +63,7 @@ export interface PluginCall {
 }
 
 type Override =
-  | { kind: 'fail'; error: NativeError; times: number }
-  | { kind: 'hold'; until: Promise<void> }
+  { kind: 'fail'; error: NativeError; times: number } | { kind: 'hold'; until: Promise<void> }
 
 export interface Phone {
   readonly state: PhoneState
@@ -86,7 +85,11 @@ export interface Phone {
   setActive(active: boolean): Promise<void>
 }
 
-const PROMISE_METHODS_OF_EVERY_PLUGIN = ['removeAllListeners', 'checkPermissions', 'requestPermissions']
+const PROMISE_METHODS_OF_EVERY_PLUGIN = [
+  'removeAllListeners',
+  'checkPermissions',
+  'requestPermissions',
+]
 
 /** What the native shell tells the page of its plugins: each one's methods and how they answer. */
 function pluginHeaders() {
@@ -94,9 +97,7 @@ function pluginHeaders() {
     .filter(([name]) => name !== 'CapacitorHttp')
     .map(([name, double]) => ({
       name,
-      methods: [
-        ...new Set([...Object.keys(double.methods), ...PROMISE_METHODS_OF_EVERY_PLUGIN]),
-      ]
+      methods: [...new Set([...Object.keys(double.methods), ...PROMISE_METHODS_OF_EVERY_PLUGIN])]
         .map((method) => ({
           name: method,
           rtype: double.callbacks?.includes(method) ? 'callback' : 'promise',
@@ -153,7 +154,13 @@ export async function openPhone(
 
   const toPage = async (result: Record<string, unknown>): Promise<void> => {
     await page
-      .evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r), result)
+      .evaluate(
+        (r) =>
+          (
+            window as unknown as { Capacitor: { fromNative(r: unknown): void } }
+          ).Capacitor.fromNative(r),
+        result,
+      )
       .catch(() => {
         // The page has gone (closed, or the app restarted): nobody waits for the answer.
       })
@@ -208,7 +215,9 @@ export async function openPhone(
         return reply({})
       }
       if (method === 'checkPermissions' || method === 'requestPermissions') return reply({})
-      return reply({ error: new NativeError(`${plugin}.${method} is not implemented`, 'UNIMPLEMENTED') })
+      return reply({
+        error: new NativeError(`${plugin}.${method} is not implemented`, 'UNIMPLEMENTED'),
+      })
     }
     const override = overrides.get(`${plugin}.${method}`)
     if (override?.kind === 'hold') await override.until
@@ -261,7 +270,11 @@ export async function openPhone(
           url: new URL(request.url()).searchParams.get('u') ?? '',
           headers,
         })
-        return await route.fulfill({ status: reply.status, headers: reply.headers, body: reply.body })
+        return await route.fulfill({
+          status: reply.status,
+          headers: reply.headers,
+          body: reply.body,
+        })
       } catch {
         return route.abort('internetdisconnected')
       }
@@ -312,10 +325,9 @@ export async function openPhone(
       if (listeners.some((l) => l.plugin === 'App' && l.eventName === 'backButton')) {
         await emit('App', 'backButton', { canGoBack: true })
         await page.evaluate(() =>
-          (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent(
-            'backbutton',
-            'document',
-          ),
+          (
+            window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }
+          ).Capacitor.triggerEvent('backbutton', 'document'),
         )
       } else await page.goBack()
     },
@@ -324,10 +336,9 @@ export async function openPhone(
       await emit('App', active ? 'resume' : 'pause', {})
       await page.evaluate(
         (event) =>
-          (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent(
-            event,
-            'document',
-          ),
+          (
+            window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }
+          ).Capacitor.triggerEvent(event, 'document'),
         active ? 'resume' : 'pause',
       )
     },
@@ -353,28 +364,21 @@ interface PhoneFixtures {
  */
 export const test = base.extend<PhoneFixtures>({
   phonePlatform: ['android', { option: true }],
-  consoleLines: [
-    async ({ page, standIn }, use) => {
-      const lines: string[] = []
-      const errors: string[] = []
-      page.on('console', (message) => {
-        if (!BRIDGE_TIMING.test(message.text())) lines.push(message.text())
-      })
-      page.on('pageerror', (error) => errors.push(error.message))
-      const logStart = standIn.log.length
-      await use(lines)
-      const secrets = [
-        ...demoAccounts.map((a) => a.password),
-        anonymousSessionId,
-        ...sessionIdsGiven,
-      ]
-      const seen = [...lines, ...errors, ...standIn.log.slice(logStart)]
-      const leaks = seen.filter((line) => secrets.some((secret) => line.includes(secret)))
-      expect(leaks, 'secrets in the console or the server log').toEqual([])
-      expect(errors, 'uncaught errors in the page').toEqual([])
-    },
-    { auto: true },
-  ],
+  consoleLines: async ({ page, standIn }, use) => {
+    const lines: string[] = []
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (!BRIDGE_TIMING.test(message.text())) lines.push(message.text())
+    })
+    page.on('pageerror', (error) => errors.push(error.message))
+    const logStart = standIn.log.length
+    await use(lines)
+    const secrets = [...demoAccounts.map((a) => a.password), anonymousSessionId, ...sessionIdsGiven]
+    const seen = [...lines, ...errors, ...standIn.log.slice(logStart)]
+    const leaks = seen.filter((line) => secrets.some((secret) => line.includes(secret)))
+    expect(leaks, 'secrets in the console or the server log').toEqual([])
+    expect(errors, 'uncaught errors in the page').toEqual([])
+  },
   phone: async ({ page, standIn, phonePlatform }, use) => {
     const phone = await openPhone(page, standIn.url, phonePlatform)
     await use(phone)

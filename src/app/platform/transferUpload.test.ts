@@ -35,6 +35,9 @@ const picked = (over: Partial<PickedFile> = {}): PickedFile => ({
   ...over,
 })
 
+/** A rejection as the bridge gives it: the native error's fields on an Error. */
+const rejection = (data: object): Error => Object.assign(new Error('native'), { data })
+
 describe('the phone uploader', () => {
   it('streams the file from its path as the form part "file", with the stall rule as the native time-outs', async () => {
     const { port, calls } = transferDouble(async () => ({ responseCode: '200' }), [50, 150, 200])
@@ -62,8 +65,8 @@ describe('the phone uploader', () => {
   })
 
   it.each([
-    ['a reply outside 2xx', { data: { httpStatus: 413 } }, 413],
-    ['no reply (the native time-out)', { code: 'OS-PLUG-FLTR-0008', data: {} }, 0],
+    ['a reply outside 2xx', rejection({ httpStatus: 413 }), 413],
+    ['no reply (the native time-out)', rejection({}), 0],
     ['an error without data', new Error('gone'), 0],
   ])('gives the status of %s', async (_case, error, status) => {
     const { port } = transferDouble(() => Promise.reject(error))
