@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   androidRegistered,
+  capacitorMajor,
   differences,
   iosBridgeVersion,
   iosRegistered,
@@ -80,5 +81,29 @@ describe('differences', () => {
     [['a'], ['c'], ['missing a', 'not in package.json: c']],
   ])('expected %j, registered %j', (expected, registered, result) => {
     expect(differences(expected, registered)).toEqual(result)
+  })
+})
+
+describe('capacitorMajor', () => {
+  it.each([
+    [
+      'a plugin on the Capacitor line',
+      { version: '8.1.2', peerDependencies: { '@capacitor/core': '>=8.0.0' } },
+      '8',
+    ],
+    [
+      'a plugin on a line of its own',
+      { version: '2.0.5', peerDependencies: { '@capacitor/core': '>=8.0.0' } },
+      '8',
+    ],
+    ['a caret range', { version: '8.6.3', peerDependencies: { '@capacitor/core': '^8.6.0' } }, '8'],
+    ['a package without a peer on the core', { version: '8.6.3' }, '8'],
+    [
+      'a plugin for an older core',
+      { version: '7.0.1', peerDependencies: { '@capacitor/core': '>=7.0.0' } },
+      '7',
+    ],
+  ] as const)('counts %s by the core it is for', (_case, manifest, major) => {
+    expect(capacitorMajor(manifest)).toBe(major)
   })
 })

@@ -7,6 +7,17 @@ export interface PackageManifest {
   name?: string
   version?: string
   capacitor?: { android?: unknown; ios?: unknown }
+  peerDependencies?: Record<string, string>
+}
+
+/**
+ * The Capacitor major a package belongs to: the one its peer range on @capacitor/core names,
+ * or else its own. A plugin on a release line of its own (@capacitor/file-transfer 2, for
+ * Capacitor 8) counts by the core it is for.
+ */
+export function capacitorMajor(manifest: PackageManifest): string | undefined {
+  const peer = manifest.peerDependencies?.['@capacitor/core']
+  return (peer ? /\d+/.exec(peer)?.[0] : undefined) ?? manifest.version?.split('.')[0]
 }
 
 export type NativePlatform = 'android' | 'ios'

@@ -13,6 +13,7 @@ import path from 'node:path'
 import { manifestProblems, packageUse } from './native-privacy'
 import {
   androidRegistered,
+  capacitorMajor,
   differences,
   iosBridgeVersion,
   iosRegistered,
@@ -117,7 +118,7 @@ function main(): void {
   }
   const majors = new Set(
     [...dependencies.filter((name) => name.startsWith('@capacitor/')), '@capacitor/cli'].map(
-      (name) => manifestOf(name).version?.split('.')[0],
+      (name) => capacitorMajor(manifestOf(name)),
     ),
   )
   if (majors.size !== 1)
