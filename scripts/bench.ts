@@ -8,6 +8,7 @@ import { benchFeel } from './bench-feel'
 import { benchLighthouse } from './bench-lighthouse'
 import { benchList } from './bench-list'
 import { benchStandIn } from './bench-standin'
+import { benchPhoneUpload } from './bench-phone-upload'
 import { benchUpload } from './bench-upload'
 
 interface ManifestChunk {
@@ -62,3 +63,4 @@ await benchFeel()
 await benchList()
 await benchStandIn()
 await benchUpload()
+await benchPhoneUpload()
