@@ -126,7 +126,7 @@ test.describe('photo uploads on a phone', () => {
     )
     expect(newest).toBeDefined()
     expect(pageReads).toEqual([])
-    expect(phone.callsOf('FilePicker', 'pickFiles')).toStrictEqual([{ limit: 0 }])
+    expect(phone.callsOf('FilePicker', 'pickFiles')).toStrictEqual([{ limit: 0, readData: false }])
     await expect
       .poll(() => registered(standIn, hblId, earlier))
       .toEqual([{ size: 10 * CHUNK, name: 'seal 1.jpg' }])

@@ -15,7 +15,7 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import type { ConnectionType, NetworkInfo, Platform, PlatformName } from './index'
 import { SESSION_KEYS } from '../store/localStore'
 import { createToasts } from './toasts'
-import { createPhoneKeyValueStore } from './phoneStore'
+import { createPhoneKeyValueStore, type SecurePort } from './phoneStore'
 import { createTransferUploader } from './transferUpload'
 
 function createNativeNetwork(): NetworkInfo {
@@ -45,6 +45,36 @@ function createNativeNetwork(): NetworkInfo {
   }
 }
 
+/**
+ * The secure store (Keychain, Keystore). What it writes stays on this phone: on iOS a
+ * Keychain item that is not "this device only" goes with an encrypted backup to another
+ * device (and readable after the first unlock, so that a launch in the background finds it).
+ * The plugin keeps that choice in its page-side half, which it makes afresh for each call
+ * that comes before the first has made it: so the choice is made first, and every call
+ * waits for it.
+ */
+function createSecureStore(): SecurePort {
+  const chosen = SecureStorage.setDefaultKeychainAccess(
+    KeychainAccess.afterFirstUnlockThisDeviceOnly,
+  ).catch(() => {
+    // The plugin's default stays.
+  })
+  return {
+    async getItem(key) {
+      await chosen
+      return SecureStorage.getItem(key)
+    },
+    async setItem(key, value) {
+      await chosen
+      await SecureStorage.setItem(key, value)
+    },
+    async removeItem(key) {
+      await chosen
+      await SecureStorage.removeItem(key)
+    },
+  }
+}
+
 /** Android and iOS: each facility through its Capacitor plugin. */
 export function createCapacitorPlatform(): Platform {
   const platform = Capacitor.getPlatform() as PlatformName
@@ -56,10 +86,7 @@ export function createCapacitorPlatform(): Platform {
   // Light status-bar text over the dark header, in light and dark mode alike (the native
   // projects start with it too: capacitor.config.ts).
   StatusBar.setStyle({ style: Style.Dark }).catch(() => {})
-  // What the secure store writes stays on this phone: on iOS a Keychain item that is not
-  // "this device only" goes with an encrypted backup to another device (and readable after
-  // the first unlock, so that a launch in the background finds it).
-  void SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly)
+  const secure = createSecureStore()
   return {
     app: {
       platform,
@@ -73,12 +100,12 @@ export function createCapacitorPlatform(): Platform {
     },
     network: createNativeNetwork(),
     // The session goes to the secure store: a backup of the preferences carries no live session.
-    keyValue: createPhoneKeyValueStore(Preferences, SecureStorage, [SESSION_KEYS.sessionId]),
+    keyValue: createPhoneKeyValueStore(Preferences, secure, [SESSION_KEYS.sessionId]),
     credentials: {
       async read(name) {
-        return (await SecureStorage.getItem(name)) ?? undefined
+        return (await secure.getItem(name)) ?? undefined
       },
-      write: (name, value) => SecureStorage.setItem(name, value),
+      write: (name, value) => secure.setItem(name, value),
     },
     push: {
       // The sender id, forced display on Android and the iOS alert/badge/sound and
@@ -150,7 +177,8 @@ export function createCapacitorPlatform(): Platform {
     files: {
       async pick() {
         try {
-          const { files } = await FilePicker.pickFiles({ limit: 0 })
+          // Paths only: no file's content comes into the page.
+          const { files } = await FilePicker.pickFiles({ limit: 0, readData: false })
           return files.map((f) => ({
             name: f.name,
             size: f.size,
