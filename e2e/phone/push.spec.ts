@@ -30,6 +30,8 @@ for (const platform of ['android', 'ios'] as const) {
       })
       await expect(screen(page, 'app.push-messages')).toBeVisible()
       await expect(page).toHaveURL(/\/app\/push-messages$/)
+      // The list read, the app icon's badge goes.
+      await expect.poll(() => phone.callsOf('Badge', 'clear')).toHaveLength(1)
       expect(phone.state.crashed).toBeUndefined()
     })
 
