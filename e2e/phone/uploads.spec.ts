@@ -26,8 +26,13 @@ const test = base.extend<object, { standIn: StandIn }>({
 })
 
 let made = 0
-/** A photo in the phone's media store: the picker gives its content address. */
-function photo(testInfo: TestInfo, name: string, bytes: number): PhoneFile {
+/** A photo on the phone: the picker gives where it lies. */
+function photo(
+  testInfo: TestInfo,
+  name: string,
+  bytes: number,
+  platform: 'android' | 'ios' = 'android',
+): PhoneFile {
   const file = testInfo.outputPath(name)
   const content = Buffer.alloc(bytes)
   for (let i = 0; i < bytes; i++) content[i] = (i * 31 + name.length) & 0xff
@@ -36,7 +41,11 @@ function photo(testInfo: TestInfo, name: string, bytes: number): PhoneFile {
   return {
     name,
     mimeType: 'image/jpeg',
-    path: `content://com.android.providers.media.documents/document/image%3A${1000 + made}`,
+    // Android's picker gives a content address, iOS's a file in the app's own folders.
+    path:
+      platform === 'android'
+        ? `content://com.android.providers.media.documents/document/image%3A${1000 + made}`
+        : `file:///private/var/mobile/Containers/Data/Application/0A1B/tmp/${made}-${encodeURIComponent(name)}`,
     file,
   }
 }
@@ -79,59 +88,66 @@ async function pickAndSend(page: Page, phone: Phone, files: PhoneFile[]): Promis
 }
 
 test.describe('photo uploads on a phone', () => {
-  test('a photo streams from its path through the native transfer, with its progress on the way', async ({
-    page,
-    phone,
-    standIn,
-  }, testInfo) => {
-    const hblId = await airRecord(page, phone)
-    const before = storedFiles(standIn).length
-    const earlier = registered(standIn, hblId).length
-    // Ten chunks; the link stands still after five of them until the test lets it go on.
-    const seal = photo(testInfo, 'seal 1.jpg', 10 * CHUNK)
-    phone.state.holdTransferAt = 5 * CHUNK
-    const pageReads: string[] = []
-    page.on('request', (r) => {
-      if (/_capacitor_(file|content)_/.test(r.url())) pageReads.push(r.url())
-    })
-    await pickAndSend(page, phone, [seal])
-    const details = screen(page, 'app.air-info')
-    const line = details.getByTestId('upload-line')
-    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 50 %')
-    await expect(line).toHaveAttribute('data-state', 'sending')
-    await expect(details.locator('progress')).toHaveJSProperty('value', 50)
-    expect(phone.callsOf('FileTransfer', 'uploadFile')).toStrictEqual([
-      {
-        url: `${standIn.url}/files/upload.php`,
-        path: seal.path,
-        fileKey: 'file',
-        mimeType: 'image/jpeg',
-        chunkedMode: true,
-        progress: true,
-        readTimeout: 60_000,
-        connectTimeout: 60_000,
-      },
-    ])
+  for (const platform of ['android', 'ios'] as const) {
+    test.describe(platform, () => {
+      test.use({ phonePlatform: platform })
+      test('a photo streams from its path through the native transfer, with its progress on the way', async ({
+        page,
+        phone,
+        standIn,
+      }, testInfo) => {
+        const hblId = await airRecord(page, phone)
+        const before = storedFiles(standIn).length
+        const earlier = registered(standIn, hblId).length
+        // Ten chunks; the link stands still after five of them until the test lets it go on.
+        const seal = photo(testInfo, 'seal 1.jpg', 10 * CHUNK, phone.state.platform)
+        phone.state.holdTransferAt = 5 * CHUNK
+        const pageReads: string[] = []
+        page.on('request', (r) => {
+          if (/_capacitor_(file|content)_/.test(r.url())) pageReads.push(r.url())
+        })
+        await pickAndSend(page, phone, [seal])
+        const details = screen(page, 'app.air-info')
+        const line = details.getByTestId('upload-line')
+        await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 50 %')
+        await expect(line).toHaveAttribute('data-state', 'sending')
+        await expect(details.locator('progress')).toHaveJSProperty('value', 50)
+        expect(phone.callsOf('FileTransfer', 'uploadFile')).toStrictEqual([
+          {
+            url: `${standIn.url}/files/upload.php`,
+            path: seal.path,
+            fileKey: 'file',
+            mimeType: 'image/jpeg',
+            chunkedMode: true,
+            progress: true,
+            readTimeout: 60_000,
+            connectTimeout: 60_000,
+          },
+        ])
 
-    phone.state.resumeTransfer()
-    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 100 %')
-    await expect(line).toHaveAttribute('data-state', 'sent')
-    // The receiver has the photo as it lies on the phone; the page never read it.
-    const stored = storedFiles(standIn)
-    expect(stored).toHaveLength(before + 1)
-    const newest = stored.find((f) =>
-      readFileSync(path.join(path.dirname(standIn.dbPath), 'uploads', f)).equals(
-        readFileSync(seal.file),
-      ),
-    )
-    expect(newest).toBeDefined()
-    expect(pageReads).toEqual([])
-    expect(phone.callsOf('FilePicker', 'pickFiles')).toStrictEqual([{ limit: 0, readData: false }])
-    await expect
-      .poll(() => registered(standIn, hblId, earlier))
-      .toEqual([{ size: 10 * CHUNK, name: 'seal 1.jpg' }])
-    expect(sentTo(phone, 'addair')).toHaveLength(1)
-  })
+        phone.state.resumeTransfer()
+        await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 100 %')
+        await expect(line).toHaveAttribute('data-state', 'sent')
+        // The receiver has the photo as it lies on the phone; the page never read it.
+        const stored = storedFiles(standIn)
+        expect(stored).toHaveLength(before + 1)
+        const newest = stored.find((f) =>
+          readFileSync(path.join(path.dirname(standIn.dbPath), 'uploads', f)).equals(
+            readFileSync(seal.file),
+          ),
+        )
+        expect(newest).toBeDefined()
+        expect(pageReads).toEqual([])
+        expect(phone.callsOf('FilePicker', 'pickFiles')).toStrictEqual([
+          { limit: 0, readData: false },
+        ])
+        await expect
+          .poll(() => registered(standIn, hblId, earlier))
+          .toEqual([{ size: 10 * CHUNK, name: 'seal 1.jpg' }])
+        expect(sentTo(phone, 'addair')).toHaveLength(1)
+      })
+    })
+  }
 
   test('a stalled upload is ended by the native time-out before its line fails; picked again, the photo goes once', async ({
     page,
