@@ -180,7 +180,6 @@ export async function openPhone(
   const context = (plugin: string): DoubleContext => ({
     state,
     emit: (eventName, data) => void emit(plugin, eventName, data),
-    listens: (eventName) => listeners.some((l) => l.plugin === plugin && l.eventName === eventName),
     async crash(reason) {
       state.crashed = reason
       void page.goto('about:blank').catch(() => {})

@@ -90,8 +90,6 @@ export interface DoubleContext {
   state: PhoneState
   /** Sends an event to the page's listeners of this plugin. */
   emit(eventName: string, data: unknown): void
-  /** Whether the page listens for this event of this plugin. */
-  listens(eventName: string): boolean
   /** Ends the app as a native crash does. */
   crash(reason: string): Promise<void>
 }
@@ -136,6 +134,8 @@ export interface NativeReply {
   status: number
   headers: Record<string, string>
   body: string
+  /** The body as the native side hands it to the page: parsed when it is JSON. */
+  data: unknown
   url: string
 }
 
@@ -179,7 +179,7 @@ export async function sendFromPhone(
       // kept as text
     }
   }
-  return { status: response.status, headers, body, url: response.url }
+  return { status: response.status, headers, body, data: record.reply, url: response.url }
 }
 
 /**
@@ -197,16 +197,7 @@ async function nativeHttp(options: Record<string, unknown>, ctx: DoubleContext):
       ? { body: typeof data === 'string' ? data : JSON.stringify(data) }
       : {}),
   })
-  const json = (reply.headers['content-type'] ?? '').startsWith('application/json')
-  let parsed: unknown = reply.body
-  if (json) {
-    try {
-      parsed = JSON.parse(reply.body)
-    } catch {
-      parsed = reply.body
-    }
-  }
-  return { status: reply.status, headers: reply.headers, data: parsed, url: reply.url }
+  return { status: reply.status, headers: reply.headers, data: reply.data, url: reply.url }
 }
 
 /**
