@@ -1,4 +1,4 @@
-import { screen } from '../support/test'
+import { screen, toast } from '../support/test'
 import { sentTo, signInOnPhone } from './support/journeys'
 import { expect, test, WEBVIEW_ORIGIN, type Phone } from './support/shell'
 import type { Page } from '@playwright/test'
@@ -99,3 +99,21 @@ for (const [platform, declined] of [
     })
   })
 }
+
+test('the network going and coming back while the app runs shows each change once', async ({
+  page,
+  phone,
+}) => {
+  await phone.launch()
+  await expect(screen(page, 'startpage')).toBeVisible()
+  await expect.poll(() => phone.callsOf('Network', 'getStatus')).toHaveLength(1)
+  const offline = { connected: false, connectionType: 'none' } as const
+  phone.state.network = offline
+  await phone.emit('Network', 'networkStatusChange', offline)
+  await phone.emit('Network', 'networkStatusChange', offline)
+  await expect(toast(page, 'Network:offline')).toBeVisible()
+  await expect(page.locator('ion-toast').filter({ hasText: 'Network:offline' })).toHaveCount(1)
+  phone.state.network = { connected: true, connectionType: 'wifi' }
+  await phone.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' })
+  await expect(toast(page, 'Network:online')).toBeVisible()
+})
