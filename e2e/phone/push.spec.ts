@@ -63,7 +63,7 @@ test('on Android the push service ends an app that registers without the push co
   // What the client no longer does, shown on the double: the build's settings claim a
   // configuration that the phone lacks.
   phone.state.pushConfigured = false
-  phone.state.settings.pushConfigured = true
+  phone.state.settings.push = true
   await phone.launch()
   await expect.poll(() => phone.state.crashed).toMatch(/Default FirebaseApp is not initialized/)
   await expect(page).toHaveURL('about:blank')

@@ -5,8 +5,8 @@ import { expect, test } from './support/shell'
 
 /** The secure store's prefix of the credential plugin, before each entry's name. */
 const SECURE = 'capacitor-storage_'
-/** iOS Keychain accessibility: readable while unlocked, on this device only (never in a backup). */
-const THIS_DEVICE_ONLY = 1
+/** iOS Keychain accessibility: after the first unlock, on this device only (never in a backup). */
+const THIS_DEVICE_ONLY = 3
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`the session on ${platform}`, () => {

@@ -200,7 +200,7 @@ export class Runtime {
    * the app) runs without push and says so once in the developer log.
    */
   private async setUpPush(): Promise<void> {
-    if (this.platform.app.platform !== 'web' && !this.settings.pushConfigured) {
+    if (this.platform.app.platform !== 'web' && !this.settings.push) {
       if (!pushNoticeGiven) {
         pushNoticeGiven = true
         console.info(PUSH_NOT_CONFIGURED)

@@ -44,7 +44,7 @@ describe('parseSettings', () => {
       worksAndContactViewerNames: ['Дмитрий Шевченко', 'Olga'],
       lclPlanCustomerId: '2244',
       requestTimeoutMs: 30000,
-      pushConfigured: false,
+      push: false,
     })
   })
 
@@ -53,13 +53,11 @@ describe('parseSettings', () => {
     [false, false],
     [true, true],
   ])('reads the push configuration flag %j as %j', (value, kept) => {
-    expect(parseSettings({ ...VALID, pushConfigured: value }, BASE).pushConfigured).toBe(kept)
+    expect(parseSettings({ ...VALID, push: value }, BASE).push).toBe(kept)
   })
 
   it.each([['true'], [1], ['yes']])('refuses the push configuration flag %j by name', (value) => {
-    expect(() => parseSettings({ ...VALID, pushConfigured: value }, BASE)).toThrow(
-      /"pushConfigured"/,
-    )
+    expect(() => parseSettings({ ...VALID, push: value }, BASE)).toThrow(/"push"/)
   })
 
   it.each([

@@ -32,10 +32,11 @@ export interface Settings {
   /** Milliseconds a server call waits for its reply before it counts as having none. */
   requestTimeoutMs: number
   /**
-   * Whether this build carries the installation's push configuration (on Android its
-   * google-services.json). A phone registers for push only then; absent means it does not.
+   * Whether this phone build can take push: the sync sets it when the build carries the
+   * installation's push configuration (on Android its google-services.json). A phone
+   * registers for push only then; absent means it does not.
    */
-  pushConfigured: boolean
+  push: boolean
 }
 
 /** The time-out of an installation whose settings name none. */
@@ -113,10 +114,9 @@ export function parseSettings(raw: unknown, base: string): Settings {
     throw new SettingsError('setting "requestTimeoutMs" must be a number of milliseconds above 0')
   }
   out.requestTimeoutMs = timeout
-  const push = source.pushConfigured ?? false
-  if (typeof push !== 'boolean')
-    throw new SettingsError('setting "pushConfigured" must be true or false')
-  out.pushConfigured = push
+  const push = source.push ?? false
+  if (typeof push !== 'boolean') throw new SettingsError('setting "push" must be true or false')
+  out.push = push
   for (const key of ADDRESS_KEYS) {
     const value = out[key] as string
     out[key] = value === '' ? '' : new URL(value, base).href

@@ -135,7 +135,7 @@ function phoneSettings(standInUrl: string, state: PhoneState): string {
   for (const [key, value] of Object.entries(settings)) {
     if (typeof value === 'string' && value.startsWith('/')) settings[key] = standInUrl + value
   }
-  return JSON.stringify({ ...settings, pushConfigured: state.pushConfigured, ...state.settings })
+  return JSON.stringify({ ...settings, push: state.pushConfigured, ...state.settings })
 }
 
 export async function openPhone(

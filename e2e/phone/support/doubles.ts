@@ -407,6 +407,16 @@ export const PLUGIN_DOUBLES: Record<string, PluginDouble> = {
       requestPermissions: () => ({ display: 'granted' }),
     },
   },
+  StatusBar: {
+    methods: {
+      setStyle: () => ({}),
+      setBackgroundColor: () => ({}),
+      setOverlaysWebView: () => ({}),
+      show: () => ({}),
+      hide: () => ({}),
+      getInfo: () => ({ visible: true, style: 'DARK', overlays: false }),
+    },
+  },
   Browser: {
     methods: {
       open: ({ url }, { state }) => void state.opened.push(text(url)),

@@ -38,7 +38,7 @@ export const TEST_SETTINGS: Settings = {
   worksAndContactViewerNames: [],
   lclPlanCustomerId: '2244',
   requestTimeoutMs: 30_000,
-  pushConfigured: false,
+  push: false,
 }
 
 export function testPlatform(keyValue: Platform['keyValue']): Platform {
