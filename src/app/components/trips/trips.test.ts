@@ -286,4 +286,18 @@ describe('the absence list', () => {
       `${API_BASE}/vacation-list/${SID}/q=0&extended_search_tp=%D0%9E%D0%BB`,
     )
   })
+
+  it('pull-to-refresh loads afresh with the search text kept', async () => {
+    const { gateway, transport } = rig()
+    const screen = vacationListController(new GetVacation(gateway))
+    screen.search.state.text = 'Ол'
+    screen.enter()
+    await transport.answer('%D0%9E%D0%BB', json({ status: 200, data: [] }))
+    screen.refresh()
+    expect(screen.search.state.text).toBe('Ол')
+    expect(transport.urls).toStrictEqual([
+      `${API_BASE}/vacation-list/${SID}/q=0&extended_search_tp=%D0%9E%D0%BB`,
+      `${API_BASE}/vacation-list/${SID}/q=0&extended_search_tp=%D0%9E%D0%BB`,
+    ])
+  })
 })
