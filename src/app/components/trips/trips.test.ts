@@ -93,6 +93,25 @@ describe('the trip form', () => {
     expect(ctrl.pointOptions()).toStrictEqual([{ value: '7', label: 'Одеса' }])
   })
 
+  it('offers each company once, however many employees it has', async () => {
+    const { ctrl, transport } = trip()
+    ctrl.create()
+    const staff = [
+      [1, 2, 'A'],
+      [2, '2', 'A'],
+      [3, 5, 'B'],
+      [4, 2, 'A'],
+      [5, 2, 'A (old name)'],
+    ].map(([id, company, name]) => ({ id_user: id, company_list_id: company, company_name: name }))
+    await transport.answer(`/trip/${SID}`, json({ status: 200, data: { data: staff, data2: [] } }))
+    expect(ctrl.employeeOptions()).toHaveLength(5)
+    expect(ctrl.companyOptions()).toStrictEqual([
+      { value: '2', label: 'A' },
+      { value: '5', label: 'B' },
+      { value: '2', label: 'A (old name)' },
+    ])
+  })
+
   it.each<[string, (c: TripCtrl) => void, string]>([
     ['untouched', () => {}, ''],
     [
