@@ -68,6 +68,9 @@ test.describe('contact', () => {
 
     await expect(toast(page, en.MSG_SEND)).toBeVisible()
     await expect(screen(page, 'app.contact')).toBeVisible()
+    // Back on the one contact screen: the sent form is gone from the history.
+    await expect(page.locator('.ion-page[data-screen="app.contact-mail"]')).toHaveCount(0)
+    await expect(page.locator('.ion-page[data-screen="app.contact"]')).toHaveCount(1)
     expect(sentMail.map((r) => r.postData())).toEqual([
       await wire(page, {
         to: 'o.kovalenko@orvalis.example',
