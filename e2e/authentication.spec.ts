@@ -40,6 +40,15 @@ test.describe('sign-in and sign-out', () => {
     })
   }
 
+  test("the browser's Back from the home goes to nothing from before the sign-in", async ({
+    page,
+  }) => {
+    await signIn(page, 'client')
+    await page.goBack()
+    await expect(page).toHaveURL(/\/app\/home$/)
+    await expect(screen(page, 'app.home')).toBeVisible()
+  })
+
   test('a wrong password shows the server message in the error line', async ({ page }) => {
     await page.goto('/login')
     const form = screen(page, 'login')

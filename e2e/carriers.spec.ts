@@ -101,6 +101,9 @@ for (const [who, slot] of [
       `Demmerage начинается от:\u00a0${d}.${m}.${y}`,
     )
     await expect(form.locator('.carriage')).toHaveText(transport.info)
+    // The rate field is empty and offers no hint of its own.
+    await expect(form.locator('input[name="betValue"]')).toHaveValue('')
+    await expect(form.locator('input[name="betValue"]')).not.toHaveAttribute('placeholder', /./)
     await form.locator('input[name="betValue"]').fill(rate)
     // Two quick taps offer the bet once.
     await form.getByRole('button', { name: t.CONFIRM }).dblclick()

@@ -56,7 +56,7 @@ test.describe('chats', () => {
     // Bubbles by side: the manager's own on the right, the dispatcher's on the left.
     await expect(chat(page).locator('li.own').first()).toBeVisible()
     await expect(chat(page).locator('li.theirs').first()).toBeVisible()
-    const sendButton = chat(page).getByRole('button', { name: 'Send' })
+    const sendButton = chat(page).getByRole('button', { name: ru.SEND })
     await expect(sendButton).toBeDisabled()
     await chat(page).locator('input[name="message"]').fill(text)
     const sent = page.waitForRequest((r) => r.url().includes('/addchatview/'))

@@ -43,7 +43,7 @@ test.describe('contact', () => {
       '+380674812290',
     ])
     await expect(chief).toContainText(en.CONTACT_CHIEF_OF_SALES)
-    await expect(chief).toContainText('Олена Коваленко')
+    await expect(chief).toContainText('Елена Коваленко')
     await expect(chief.getByTestId('contact-phone')).toHaveText(['+380487051200', '+380504417003'])
 
     await manager.getByRole('button', { name: `${en.PHONE} +380674812290` }).click()
@@ -52,9 +52,9 @@ test.describe('contact', () => {
       ['tel:+380674812290', 'tel:+380487051200'],
     )
 
-    await chief.getByRole('button', { name: `${en.SEND_EMAIL} Олена Коваленко` }).click()
+    await chief.getByRole('button', { name: `${en.SEND_EMAIL} Елена Коваленко` }).click()
     const form = screen(page, 'app.contact-mail')
-    await expect(form.getByTestId('mail-to')).toHaveText(`${en.SEND_TO}: Олена Коваленко`)
+    await expect(form.getByTestId('mail-to')).toHaveText(`${en.SEND_TO}: Елена Коваленко`)
     await expect(form.getByText('o.kovalenko@orvalis.example')).toHaveCount(0)
     const send = form.getByRole('button', { name: en.SEND })
     await expect(send).toBeDisabled()
@@ -68,6 +68,9 @@ test.describe('contact', () => {
 
     await expect(toast(page, en.MSG_SEND)).toBeVisible()
     await expect(screen(page, 'app.contact')).toBeVisible()
+    // Back on the one contact screen: the sent form is gone from the history.
+    await expect(page.locator('.ion-page[data-screen="app.contact-mail"]')).toHaveCount(0)
+    await expect(page.locator('.ion-page[data-screen="app.contact"]')).toHaveCount(1)
     expect(sentMail.map((r) => r.postData())).toEqual([
       await wire(page, {
         to: 'o.kovalenko@orvalis.example',

@@ -104,6 +104,33 @@ test.describe('staff directory', () => {
     expect(new Set(await rows(page).locator('.city').allInnerTexts())).toEqual(new Set(['Одесса']))
   })
 
+  test('an e-mail sent from a card leads to the contact screen, and back goes to the card', async ({
+    page,
+  }) => {
+    await signIn(page, 'manager')
+    await openDirectory(page)
+    await directory(page).getByRole('button', { name: ru.SEARCH }).click()
+    const input = directory(page).locator('ion-searchbar input')
+    await input.fill('Шевченко')
+    await input.press('Enter')
+    await rows(page).filter({ hasText: 'Дмитрий Шевченко' }).click()
+    await card(page)
+      .getByRole('button', { name: `${ru.FEMAIL} d.shevchenko@orvalis.example` })
+      .click()
+    const form = screen(page, 'app.contact-mail')
+    await form.locator('input[name="subject"]').fill('Ставки на май')
+    await form.locator('textarea[name="message"]').fill('Добрый день!')
+    const sent = page.waitForResponse((r) => r.url().endsWith('/index.php/mail'))
+    await form.getByRole('button', { name: ru.SEND }).click()
+    expect((await sent).status()).toBe(200)
+    await expect(screen(page, 'app.contact')).toBeVisible()
+    // The sent form is gone: the contact screen stands in its place, with the card behind it.
+    await expect(page.locator('.ion-page[data-screen="app.contact-mail"]')).toHaveCount(0)
+    await screen(page, 'app.contact').locator('ion-back-button').click()
+    await expect(card(page)).toBeVisible()
+    await expect(card(page)).toContainText('Дмитрий Шевченко')
+  })
+
   test('"Связь с …" on the client list opens the sales manager\'s card', async ({ page }) => {
     await signIn(page, 'manager')
     await openClientsList(page)

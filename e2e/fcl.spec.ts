@@ -214,7 +214,8 @@ test.describe('FCL operations', () => {
       .poll(() => operatives)
       .toEqual([expect.stringMatching(new RegExp(`^/operativeExport/${SID}$`))])
     await expect(total(list)).toHaveText('Total: 0')
-    await expect(list.getByText(ua.NO_RESULTS)).toBeVisible()
+    // Nothing loaded yet: no list has come back empty.
+    await expect(list.getByText(ua.NO_RESULTS)).toHaveCount(0)
     expect(jobs).toEqual([])
 
     // A day of this month is after every seeded job: nothing; emptied, it goes as null.

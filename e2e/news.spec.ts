@@ -288,6 +288,13 @@ test.describe('news', () => {
     expect(comments).toEqual([
       JSON.stringify({ session_id: sessionId, comment: 'Отлично & ok', news_id: plain.id }),
     ])
+    // Opened again from the kept list, the item shows the comment under its thread.
+    await rows(page).nth(plainAt).locator('pre').click()
+    expect(await details(page).getByTestId('news-comments').innerText()).toBe(
+      before === '' ? 'Отлично & ok' : `${before}\n\nОтлично & ok`,
+    )
+    await details(page).locator('ion-back-button').click()
+    await expect(list(page)).toBeVisible()
     // The server keeps it under the dispatcher; a fresh list shows it under the others.
     const kept = standIn.query<{ name: string; comment: string; at: string }>(
       `SELECT p.name, c.comment, strftime('%d.%m.%Y %H:%M', c.created_at) AS at

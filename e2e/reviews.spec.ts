@@ -41,6 +41,9 @@ test.describe('support', () => {
     await expect(shown.getByTestId('review').first().locator('small')).toHaveText(
       /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
     )
+    // The sent form is gone from the history: there is no way back to it.
+    await expect(page.locator('.ion-page[data-screen="app.review-add"]')).toHaveCount(0)
+    await expect(page.locator('.ion-page[data-screen="app.reviews"]')).toHaveCount(1)
     expect(added.map((r) => r.postData())).toEqual([
       await wire(page, { comment: 'Please add\ninvoice export', mode: 'client' }),
     ])

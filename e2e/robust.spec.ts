@@ -67,7 +67,7 @@ test.describe('the back key', () => {
 })
 
 test.describe('replies and persons', () => {
-  test('a sign-in reply that comes after the person went back leaves the start page on show', async ({
+  test('a sign-in granted after the person went back opens the home, with no way back', async ({
     page,
   }) => {
     const { login, password } = account('client')
@@ -87,10 +87,13 @@ test.describe('replies and persons', () => {
     const answered = page.waitForResponse('**/index.php/login')
     await held[0]!.continue()
     expect((await answered).status()).toBe(200)
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)))
-    await expect(screen(page, 'startpage')).toBeVisible()
-    await expect(page).toHaveURL(/\/startpage$/)
-    await expect(screen(page, 'app.home')).toHaveCount(0)
+    // The session the server granted is stored, and the client shows the signed-in area.
+    await expect(screen(page, 'app.home')).toBeVisible()
+    await expect(page).toHaveURL(/\/app\/home$/)
+    await expect(screen(page, 'app.home').locator('ion-back-button')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('orvalis.session_id'))).toMatch(
+      /^[a-z0-9]{26}$/,
+    )
   })
 
   test("sign-out leaves none of the person's keys for the next one; the login name stays", async ({

@@ -74,6 +74,34 @@ test.describe('side menu', () => {
     await expect(page.locator('.ion-page[data-screen="app.push-messages"]')).toHaveCount(0)
   })
 
+  test('the back key while the menu slides open closes the menu and leaves the root screen on show', async ({
+    page,
+  }) => {
+    await signIn(page, 'client')
+    const menu = page.locator('ion-menu')
+    // The key comes as the menu starts to slide in, long before its animation ends.
+    await page.evaluate(() => {
+      document
+        .querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-menu-button')!
+        .click()
+      return new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          document.dispatchEvent(new CustomEvent('backbutton'))
+          resolve()
+        }),
+      )
+    })
+    await expect(menu).not.toHaveClass(/show-menu/)
+    await expect(page).toHaveURL(/\/app\/home$/)
+    await expect(screen(page, 'app.home')).toBeVisible()
+    // The menu opens again as before, and the key pressed on the open menu closes it.
+    await openMenu(page)
+    await expect(menu).toHaveClass(/show-menu/)
+    await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')))
+    await expect(menu).not.toHaveClass(/show-menu/)
+    await expect(page).toHaveURL(/\/app\/home$/)
+  })
+
   test('the social buttons open the company pages outside the client', async ({
     page,
     context,

@@ -192,7 +192,7 @@ test.describe('top-management tasks', () => {
     await expect(field(page)).toHaveValue('')
     await expect(sendButton(page)).toBeDisabled()
 
-    // Back on the kept board and searched again, the task shows the comment.
+    // Back on the kept board, and searched again, the task shows the comment.
     await taskScreen(page).locator('ion-back-button').click()
     await expect(board(page)).toBeVisible()
     await expect(rows(page)).toHaveCount(20)
@@ -201,6 +201,13 @@ test.describe('top-management tasks', () => {
       '',
       `/update_task_list=${first.task_id}&update_task_list_map=${first.map_id}`,
     ])
+    // Opened again from the kept board, the task shows the comment before any new search.
+    await rows(page).first().click()
+    await expect(taskScreen(page).getByTestId('tm-comments')).toContainText(
+      `Ирина Волкова: ${typed}`,
+    )
+    await taskScreen(page).locator('ion-back-button').click()
+    await expect(board(page)).toBeVisible()
     await search(page)
     await rows(page).first().click()
     await expect(taskScreen(page).getByTestId('tm-comments')).toContainText(

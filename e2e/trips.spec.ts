@@ -187,11 +187,11 @@ test.describe('trips and vacations', () => {
     const mm = String(month).padStart(2, '0')
     const row = list
       .getByTestId('absence')
-      .filter({ hasText: `${year}-${mm}-11` })
+      .filter({ hasText: `11.${mm}.${year}` })
       .filter({ hasText: '09:30' })
     await expect(row).toHaveCount(1)
     await expect(row).toContainText(STAFF.name)
-    await expect(row).toContainText(`${year}-${mm}-12`)
+    await expect(row).toContainText(`12.${mm}.${year}`)
     await expect(row).toContainText('17:45')
   })
 

@@ -325,8 +325,11 @@ test.describe('warehouse history', () => {
     await expect(page).toHaveURL(/\/app\/warehouse$/)
     await expect(dispatch.getByTestId('warehouse-order').first()).toBeVisible()
     expect(orders).toHaveLength(2)
+    // The list opened from the menu is a root: neither the saved form nor a screen from
+    // before the sign-in lies behind it.
     await page.goBack()
-    await expect(page).not.toHaveURL(/\/app\/warehouse(-info)?$/)
+    await expect(page).not.toHaveURL(/\/app\/warehouse-info$/)
+    await expect(dispatch).toBeVisible()
   })
 })
 

@@ -180,7 +180,7 @@ describe('side menu', () => {
         sales_name: 'Ирина Волкова',
         sales_email: 'i.volkova@orvalis.example',
         sales_phone: '+38 (048) 705-12-34; +38 (067) 481-22-90',
-        sales_chief_name: 'Олена Коваленко',
+        sales_chief_name: 'Елена Коваленко',
         sales_chief_email: 'o.kovalenko@orvalis.example',
         sales_chief_phone: '+38 (048) 705-12-00; +38 (050) 441-70-03',
       },

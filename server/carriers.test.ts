@@ -276,6 +276,12 @@ describe('the bets board', () => {
       'l.leg = 1 AND l.atp_list = 0 AND NOT EXISTS (SELECT 1 FROM carrier_legs o WHERE o.container_id = l.container_id AND o.leg = 0)',
     )
 
+  it('shows the leg a container does not have as closed, and its open leg as open', async () => {
+    const { container_id } = exportOnly()
+    const [card] = await board('manager', container_id)
+    expect([card!.atp_list_import, card!.atp_list_export]).toEqual([1, 0])
+  })
+
   it.each([
     ['an operative, with nothing to set', 'operative', openLeg, '', 403, NOT_FOR_BOARD],
     ['a carrier', 'atp', openLeg, '&bet_atp2_import=400', 403, NOT_FOR_BOARD],

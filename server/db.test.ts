@@ -107,6 +107,42 @@ describe('seed', () => {
     for (const account of demoAccounts) expect(all).not.toContain(account.password)
   })
 
+  it('reads like a real back office: Russian names and posts, each post in its department', () => {
+    const db = openDatabase(path.join(dir, 'a.sqlite'))
+    try {
+      const rows = <T>(sql: string) => db.prepare(sql).all() as T[]
+      // Letters of Ukrainian that Russian does not have.
+      const ukrainian = /[іїєґІЇЄҐ]/
+      const cards = rows<{ name_ru: string; department: string; post: string }>(
+        'SELECT name_ru, department, post FROM staff_cards',
+      )
+      expect(cards.length).toBeGreaterThan(300)
+      for (const field of ['name_ru', 'department', 'post'] as const)
+        expect(cards.filter((c) => ukrainian.test(c[field])).map((c) => c[field])).toEqual([])
+      const departmentsOfPost = new Map<string, Set<string>>()
+      for (const c of cards)
+        departmentsOfPost.set(
+          c.post,
+          (departmentsOfPost.get(c.post) ?? new Set()).add(c.department),
+        )
+      for (const [post, departments] of departmentsOfPost)
+        expect([post, departments.size]).toEqual([post, 1])
+      expect(
+        rows<{ position: string }>(
+          'SELECT DISTINCT position FROM persons WHERE position IS NOT NULL',
+        ).filter((p) => ukrainian.test(p.position)),
+      ).toEqual([])
+      // An LCL consignment passes the port under its box's forwarder order.
+      const lcl = rows<{ n: number; numbered: number }>(
+        "SELECT COUNT(*) AS n, COUNT(port_forwarder_order_no) AS numbered FROM containers WHERE type_of_eq = 'lcl'",
+      )[0]!
+      expect(lcl.n).toBeGreaterThan(100)
+      expect(lcl.numbered).toBe(lcl.n)
+    } finally {
+      db.close()
+    }
+  })
+
   it('starts the demo company without survey answers', () => {
     const answers = first.data.survey_answers as Array<{ client_id: number }>
     expect(answers.length).toBeGreaterThan(0)

@@ -75,6 +75,15 @@ describe('staff directory', () => {
     expect(await cards('manager', '/&extended_search=%25%25%25')).toEqual([])
   })
 
+  it('finds a name whatever the case of its letters, Cyrillic ones too', async () => {
+    const ids = async (text: string) =>
+      (await everyPage(`&extended_search=${encodeURIComponent(text)}`)).map((c) => c.id)
+    const asWritten = await ids('Ирина')
+    expect(asWritten.length).toBeGreaterThan(0)
+    for (const text of ['ирина', 'ИРИНА', 'иРиНа']) expect(await ids(text)).toEqual(asWritten)
+    expect(await ids('volkova')).toEqual(await ids('Volkova'))
+  })
+
   it('keeps the persons with labelled numbers, with several numbers and no chat', async () => {
     for (const id of [320, 460, 529, 631]) {
       const [card] = await cards('manager', `/&id=${id}`)

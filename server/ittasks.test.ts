@@ -81,7 +81,7 @@ describe('IT tasks', () => {
       first_checkbox: 1,
       second_checkbox: 1,
       third_checkbox: 1,
-      plan_date: expect.stringMatching(/^2026-\d{2}-\d{2}$/),
+      plan_date: expect.stringMatching(/^\d{2}\.\d{2}\.2026$/),
       short_task: expect.stringMatching(/^<p>.+<\/p>$/),
       task: expect.stringContaining('<p>'),
     })
@@ -181,7 +181,7 @@ describe('IT tasks', () => {
       users_name: '',
       first_checkbox: 0,
       it_task_theme_id: 7,
-      plan_date: '2026-12-24',
+      plan_date: '24.12.2026',
     })
     const kept = t.db
       .prepare('SELECT priority, setter_id FROM it_tasks WHERE id = ?')

@@ -82,9 +82,9 @@ describe('trips and absences of the staff', () => {
     expect(reply.json()).toEqual({ status: 200 })
     const shown = {
       user_name: 'Олег Бондаренко',
-      date_out: '2026-12-30',
+      date_out: '30.12.2026',
       time_out: '09:30',
-      date_in: '2026-12-31',
+      date_in: '31.12.2026',
       time_in: '13:00',
     }
     const operativeAfter = await absencesOf(t.sid.operative)
@@ -98,7 +98,7 @@ describe('trips and absences of the staff', () => {
     })
     expect((await absencesOf(t.sid.manager))[0]).toMatchObject({
       user_name: 'Гість Тимчасовий',
-      date_out: '2026-12-31',
+      date_out: '31.12.2026',
       date_in: '',
     })
     expect(await absencesOf(t.sid.operative)).toEqual(operativeAfter)
@@ -107,6 +107,13 @@ describe('trips and absences of the staff', () => {
         (r) => r.user_name,
       ),
     ).toEqual(['Гість Тимчасовий'])
+    // The search folds the case of every alphabet.
+    for (const text of ['гість', 'ГІСТЬ', 'гІсТь'])
+      expect(
+        (await absencesOf(t.sid.manager, `/q=0&extended_search_tp=${enc(text)}`)).map(
+          (r) => r.user_name,
+        ),
+      ).toEqual(['Гість Тимчасовий'])
   })
 
   it('pages the absence list by page number', async () => {

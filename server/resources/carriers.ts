@@ -199,8 +199,9 @@ function betRecord(db: DatabaseSync, container: ContainerRow): Record<string, un
   for (const leg of [0, 1] as const) {
     const f = FIELDS[leg]
     const row = legs.get(leg)
-    // A closed shipment's board is read-only; a leg the container does not have has no lock.
-    record[f.lock] = row ? row.atp_list : container.archived ? 1 : null
+    // A leg the container does not have is closed like a leg whose list is made: there is
+    // nothing to bet on, and a confirmation would be refused.
+    record[f.lock] = row ? row.atp_list : 1
     record[f.valute] = row?.valute ?? null
     record[f.cash] = row?.cash ?? null
     record[f.idea[0]] = row?.idea ?? null

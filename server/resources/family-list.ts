@@ -4,15 +4,11 @@ import type { SQLInputValue } from 'node:sqlite'
 import { isStaff } from '../community'
 import { badRequest, idOf, ok, pagedRows, requestedPage } from '../protocol'
 import { defineFamily } from '../registry'
+import { fold, holds, withFold } from '../shipment-lists'
 
 const CARD_FIELDS = `c.id, c.photo, c.name_ru AS users_names_ru, c.name_eng AS users_names_eng,
   o.country, o.city AS branch_city, c.department, c.post, c.skype, c.email, c.phone,
   c.person_id AS customer_user_id`
-
-/** A LIKE pattern that matches the text anywhere, with its own % and _ taken literally. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
-}
 
 export default defineFamily({
   resources: [
@@ -38,8 +34,9 @@ export default defineFamily({
         const search = tail.get('extended_search')?.trim()
         if (search) {
           const columns = ['c.name_ru', 'c.name_eng', 'c.post', 'c.department', 'o.city']
-          where.push(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
-          for (const _ of columns) values.push(containing(search))
+          where.push(`(${columns.map((c) => `fold(${c}) LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+          for (const _ of columns) values.push(holds(fold(search)))
+          withFold(db)
         }
         const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
         return ok(

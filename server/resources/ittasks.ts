@@ -6,6 +6,7 @@ import { refusal, requireStaffPermission } from '../community'
 import { idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
+import { shownDay } from '../shipment-lists'
 import { readPhoneDate } from './trips'
 
 /** The state a request is filed in, before the IT department confirms it. */
@@ -91,7 +92,7 @@ export default defineFamily({
                              WHERE e.task_id = t.id ORDER BY e.position)), '') AS users_name,
                           t.first_checkbox, t.second_checkbox, t.third_checkbox,
                           COALESCE(t.theme_id, 0) AS it_task_theme_id,
-                          COALESCE(t.plan_date, '') AS plan_date
+                          COALESCE(${shownDay('t.plan_date')}, '') AS plan_date
                      FROM ${from}
                     ORDER BY t.id DESC LIMIT ? OFFSET ?`,
             rowValues: values,

@@ -7,6 +7,7 @@ import { inTransaction } from '../db/sqlite'
 import { idOf, ok, pagedRows, requestedPage, statement } from '../protocol'
 import type { Pairs, SessionPerson } from '../protocol'
 import { defineFamily } from '../registry'
+import { fold, shownDay, withFold } from '../shipment-lists'
 
 /** Characters of one field of a trip or absence form. */
 const FIELD_LIMIT = 2000
@@ -167,15 +168,18 @@ export default defineFamily({
         const search = tail.get('extended_search_tp') ?? ''
         const from = `absences a LEFT JOIN persons p ON p.id = a.employee_id
           WHERE (a.filed_by = ? OR a.employee_id = ?)
-            AND (? = '' OR instr(lower(COALESCE(p.name, a.employee_name, '')), lower(?)) > 0)`
-        const values = [person.id, person.id, search, search]
+            AND (? = '' OR instr(fold(COALESCE(p.name, a.employee_name, '')), ?) > 0)`
+        const values = [person.id, person.id, search, fold(search)]
+        withFold(db)
         return ok(
           pagedRows(db, requestedPage(tail), {
             counted: from,
             countValues: values,
             rows: `SELECT COALESCE(p.name, a.employee_name, '') AS user_name,
-                          COALESCE(a.date_out, '') AS date_out, COALESCE(a.time_out, '') AS time_out,
-                          COALESCE(a.date_in, '') AS date_in, COALESCE(a.time_in, '') AS time_in
+                          COALESCE(${shownDay('a.date_out')}, '') AS date_out,
+                          COALESCE(a.time_out, '') AS time_out,
+                          COALESCE(${shownDay('a.date_in')}, '') AS date_in,
+                          COALESCE(a.time_in, '') AS time_in
                      FROM ${from}
                     ORDER BY a.date_out DESC, a.id DESC LIMIT ? OFFSET ?`,
             rowValues: values,

@@ -105,7 +105,10 @@ export class Runtime {
     // one. A restart before then sets up its own run's screens only.
     setTimeout(() => {
       if (this.context !== context) return
-      const router = createScreenRouter(firstAddress)
+      const router = createScreenRouter(
+        firstAddress,
+        () => this.store.get(SESSION_KEYS.sessionId) !== undefined,
+      )
       const app = createApp(AppRoot)
       app.use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
       app.use(router)

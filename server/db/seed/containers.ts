@@ -713,7 +713,14 @@ function shipmentsOf(
             ? `Склад «Orvalis», ${pod.name}: ${formatDay(ataDay + rng.int(2, 3))}`
             : `Склад «Orvalis», ${pod.name}`
           : null,
-      port_forwarder_order_no: seaBox ? `ПЕ-${digits(rng, 5)}` : null,
+      // An LCL consignment goes through the port in its consolidation box, under the port
+      // forwarder's order of that box (numbered here from the work, so the rest of the seed
+      // draws the same numbers as before).
+      port_forwarder_order_no: seaBox
+        ? `ПЕ-${digits(rng, 5)}`
+        : eq === 'lcl'
+          ? `ПЕ-${String(10000 + ((work.id * 7919) % 90000))}`
+          : null,
       port_forwarder_date:
         seaBox && dateInPort !== null && (status !== 'in_port' || rng.chance(0.5))
           ? isoDay(Math.min(0, dateInPort + rng.int(0, 2)))

@@ -31,8 +31,24 @@ const DEPARTMENTS = [
   ['Бухгалтерия', 'Бухгалтер'],
   ['Таможенный отдел', 'Декларант'],
   ['ИТ-отдел', 'Инженер'],
-  ['Отдел авиаперевозок', 'Менеджер'],
+  ['Отдел авиаперевозок', 'Менеджер отдела авиаперевозок'],
 ] as const
+
+/** The department of a person's post, so that a card's department and post agree. */
+const DEPARTMENT_OF_POST: Readonly<Record<string, string>> = {
+  'Менеджер по продажам': 'Отдел продаж',
+  'Менеджер отдела продаж': 'Отдел продаж',
+  'Руководитель отдела продаж': 'Отдел продаж',
+  Оператор: 'Оперативный отдел',
+  'Оператор порта': 'Оперативный отдел',
+  Кладовщик: 'Склад',
+  Диспетчер: 'Транспортный отдел',
+  Курьер: 'Курьерская служба',
+  'Менеджер отдела авиаперевозок': 'Отдел авиаперевозок',
+  Представитель: 'Представительство',
+  'Представитель в Поти': 'Представительство',
+  'Представитель в Новороссийске': 'Представительство',
+}
 
 /** The office of a demo or generated person by their mode. */
 const OFFICE_OF_MODE: Record<string, number> = { russia: 8, georgia: 11 }
@@ -85,7 +101,7 @@ export const staffCardsStep: SeedStep = {
         OFFICE_OF_MODE[s.mode] ?? (rng.chance(0.6) ? rng.int(1, 3) : rng.pick(officeIds)),
         s.name,
         latin,
-        department,
+        (s.position !== null ? DEPARTMENT_OF_POST[s.position] : undefined) ?? department,
         s.position ?? post,
         skypeOf(latin),
         s.email,

@@ -38,7 +38,7 @@ function operativesOf(db: DatabaseSync): number[][] {
     db
       .prepare(
         `SELECT id FROM persons
-          WHERE mode = 'operative' AND position = 'Оперативний відділ' AND id <> ?
+          WHERE mode = 'operative' AND position = 'Оператор' AND id <> ?
           ORDER BY id`,
       )
       .all(DEMO_OPERATIVE) as Array<{ id: number }>

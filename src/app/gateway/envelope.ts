@@ -74,6 +74,19 @@ export function dataRows<T extends object = Record<string, unknown>>(envelope: E
   )
 }
 
+/**
+ * `data` as a list of records for a list the reply replaces: empty when `data` is null or
+ * an empty list, undefined when the reply holds no list at all (no `data`, or a text or a
+ * record in its place), which leaves the list as it was.
+ */
+export function dataList<T extends object = Record<string, unknown>>(
+  envelope: Envelope,
+): T[] | undefined {
+  const { data } = envelope
+  if (data === null) return []
+  return Array.isArray(data) ? dataRows<T>(envelope) : undefined
+}
+
 /** `data` as one record, or undefined when it is not an object. */
 export function dataObject<T extends object = Record<string, unknown>>(
   envelope: Envelope,

@@ -4,13 +4,13 @@ import { SearchToggle } from './searchToggle'
 
 /**
  * Asks for one page of the list with the search text of the moment; the rest as in
- * `PageFetch`: `offset` undefined for page 0, `done` with the rows, `failed` when the call
+ * `PageFetch`: `offset` undefined for page 0, `done` with the rows (undefined: no list in the reply), `failed` when the call
  * fails, `current` for side requests sent with the page.
  */
 export type ListPageFetch<Row> = (
   offset: number | undefined,
   search: string,
-  done: (rows: Row[]) => void,
+  done: (rows: Row[] | undefined) => void,
   failed: () => void,
   current: () => boolean,
 ) => void

@@ -8,7 +8,7 @@ type Row = { id: number; count_rows?: unknown }
 function rig(pageSize?: number, onePage = false) {
   const asked: {
     offset: number | undefined
-    answer: (rows: Row[]) => void
+    answer: (rows: Row[] | undefined) => void
     fail: () => void
     current: () => boolean
   }[] = []
@@ -241,8 +241,11 @@ describe('paged list', () => {
 
 describe('a list that comes whole', () => {
   function whole() {
-    const asked: { offset: number | undefined; answer: (rows: Row[]) => void; fail: () => void }[] =
-      []
+    const asked: {
+      offset: number | undefined
+      answer: (rows: Row[] | undefined) => void
+      fail: () => void
+    }[] = []
     const list = new PagedList<Row>(
       (offset, done, failed) => asked.push({ offset, answer: done, fail: failed }),
       20,
@@ -276,6 +279,38 @@ describe('a list that comes whole', () => {
     expect(list.rows.value).toEqual([])
     expect(list.state.status).toBe('done')
     expect(asked.map((a) => a.offset)).toEqual([undefined, undefined, undefined, undefined])
+  })
+
+  it('a reply with no list in it leaves the rows and where the list stood', () => {
+    const { list, asked } = whole()
+    const ids = () => list.rows.value.map((r) => r.id)
+    list.load()
+    asked[0]!.answer(undefined)
+    expect([ids(), list.state.status, list.noResults.value]).toEqual([[], 'idle', true])
+    list.load()
+    asked[1]!.answer(rows(4, 5))
+    list.load()
+    asked[2]!.answer(undefined)
+    expect([ids(), list.state.status]).toEqual([[4, 5], 'done'])
+    // A load replaced while on its way: the list stands where the last answered one left it.
+    list.load()
+    list.load()
+    asked[4]!.answer(undefined)
+    expect([ids(), list.state.status]).toEqual([[4, 5], 'done'])
+    list.load()
+    asked[5]!.fail()
+    list.load()
+    asked[6]!.answer(undefined)
+    expect([ids(), list.state.status]).toEqual([[4, 5], 'failed'])
+  })
+
+  it('a paged list takes a reply with no list in it as an empty page', () => {
+    const { list, asked, page } = rig()
+    list.load()
+    asked[0]!.answer(page(20, 45))
+    list.loadMore()
+    asked[1]!.answer(undefined)
+    expect([list.rows.value.length, list.state.status]).toEqual([20, 'done'])
   })
 
   it('drops the reply of a load that a newer one replaced', () => {

@@ -6,13 +6,14 @@ export const PAGE_SIZE = 20
 
 /**
  * Asks for one page: `offset` is the page number of a next-page load, or undefined for a
- * fresh load (page 0 is asked for without it). `done` gets the reply's rows, `failed` runs
+ * fresh load (page 0 is asked for without it). `done` gets the reply's rows (undefined: the
+ * reply held no list, see `PagedList`), `failed` runs
  * when the call fails. `current` tells whether the load is still the list's own: a side
  * request sent with the page (a count, say) drops its late reply when it is not.
  */
 export type PageFetch<Row> = (
   offset: number | undefined,
-  done: (rows: Row[]) => void,
+  done: (rows: Row[] | undefined) => void,
   failed: () => void,
   current: () => boolean,
 ) => void
@@ -68,11 +69,14 @@ export class PagedList<Row extends object> {
   private generation = 0
   /** Page 0 of the current load has not come: a next page would be the wrong one. */
   private firstMissing = true
+  /** Where the list stood after its last answered or failed load. */
+  private settledStatus: ListStatus = 'idle'
 
   /**
    * `onePage`: each load asks for the one page there is. Its reply replaces the rows (a
    * failed load leaves them as they were), an empty one shows the no-results text, and no
-   * next page is ever asked for.
+   * next page is ever asked for. A reply that holds no list leaves the list as it was, rows
+   * and status; on a paged list it ends paging as an empty one does.
    */
   constructor(
     private readonly fetch: PageFetch<Row>,
@@ -109,12 +113,17 @@ export class PagedList<Row extends object> {
       more ? page : undefined,
       (rows) => {
         if (!settle()) return
+        if (rows === undefined && this.onePage) {
+          this.state.status = this.settledStatus
+          return
+        }
         if (more) this.state.page = page
         else this.firstMissing = false
-        this.take(rows)
+        this.take(rows ?? [])
+        this.settledStatus = this.state.status
       },
       () => {
-        if (settle()) this.state.status = 'failed'
+        if (settle()) this.state.status = this.settledStatus = 'failed'
       },
       current,
     )

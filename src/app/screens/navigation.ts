@@ -37,6 +37,8 @@ export interface ShownNavigation {
   backOr(root: ScreenName): void
   /** See `Navigation.backAnew`. */
   backAnew<N extends ScreenName>(root: N, ...args: OpenArgs<N>): void
+  /** See `Navigation.leaveFor`. */
+  leaveFor<N extends ScreenName>(name: N, ...args: OpenArgs<N>): void
   /** `step`, run only while the screen is still on show. */
   whileShown<A extends unknown[]>(step: (...args: A) => void): (...args: A) => void
 }
@@ -50,6 +52,7 @@ export interface ShownNavigation {
 export class Navigation {
   private router: IonicRouterLike | undefined
   private currentAddress: () => string = () => ''
+  private previousAddress: () => string | undefined = () => undefined
   private opening = false
   /** Rebuilds the screen on show; set by that screen. */
   private recreateCurrent: (() => void) | undefined
@@ -61,9 +64,15 @@ export class Navigation {
     private readonly restartTo: (target: RestartTarget) => void,
   ) {}
 
-  bind(router: IonicRouterLike, currentAddress: () => string): void {
+  /** `previousAddress`: the address of the history's entry before the one on show, if any. */
+  bind(
+    router: IonicRouterLike,
+    currentAddress: () => string,
+    previousAddress: () => string | undefined = () => undefined,
+  ): void {
     this.router = router
     this.currentAddress = currentAddress
+    this.previousAddress = previousAddress
   }
 
   /** The screen on show tells how to create it anew when it is opened again. */
@@ -85,6 +94,9 @@ export class Navigation {
       },
       backAnew: (root, ...args) => {
         if (isShown()) this.backAnew(root, ...args)
+      },
+      leaveFor: (name, ...args) => {
+        if (isShown()) this.leaveFor(name, ...args)
       },
       whileShown:
         (step) =>
@@ -127,6 +139,20 @@ export class Navigation {
     }
     this.opening = true
     this.back()
+  }
+
+  /**
+   * Leaves the screen on show for `name`, built anew: back to it when it is the screen
+   * before, else opened in the place of the screen on show. Either way the screen left is no
+   * longer in the history (a sent form is not to be gone back to).
+   */
+  leaveFor<N extends ScreenName>(name: N, ...[params]: OpenArgs<N>): void {
+    const entry = screen(name)
+    if (!entry) return
+    if (this.canGoBack() && this.previousAddress() === addressWithParams(entry, params)) {
+      this.opening = true
+      this.back()
+    } else this.go(name, params, 'forward', 'replace')
   }
 
   /**

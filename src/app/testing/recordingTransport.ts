@@ -228,6 +228,8 @@ export class RecordingRouter implements IonicRouterLike {
   readonly navigations: [string, string, string][] = []
   backs = 0
   canGoBackAnswer = false
+  /** The address of the history's entry before the one on show. */
+  previousAddress: string | undefined = undefined
 
   navigate(location: string, direction: string, action: string): void {
     this.navigations.push([location, direction, action])
@@ -254,7 +256,11 @@ export function recordingNavigation(): {
     () => true,
     (target) => restarts.push(target),
   )
-  nav.bind(router, () => router.navigations.at(-1)?.[0] ?? '')
+  nav.bind(
+    router,
+    () => router.navigations.at(-1)?.[0] ?? '',
+    () => router.previousAddress,
+  )
   return { nav, router, restarts }
 }
 

@@ -20,9 +20,11 @@ function listAfter(steps: Step[]) {
 
 const LISTS = { noResults: true, emptyNote: true, searched: false }
 const NOTES = { noResults: false, emptyNote: true, searched: false }
+const QUIET = { noResults: true, emptyNote: 'failed' as const, searched: false }
+const ANSWERED = { noResults: 'answered' as const, emptyNote: true, searched: false }
 
 describe('the line under a list with no row', () => {
-  it.each<[string, Step[], typeof LISTS, ReturnType<typeof emptyLine>]>([
+  it.each<[string, Step[], Parameters<typeof emptyLine>[1], ReturnType<typeof emptyLine>]>([
     ['asked, no reply yet, on a "No Results" list', ['ask'], LISTS, 'no-results'],
     ['answered with none, on a "No Results" list', ['ask', 'none'], LISTS, 'no-results'],
     ['the first load failed, on a "No Results" list', ['ask', 'fail'], LISTS, 'failed'],
@@ -38,6 +40,34 @@ describe('the line under a list with no row', () => {
       undefined,
     ],
     ['rows shown', ['ask', 'rows'], LISTS, undefined],
+    [
+      'a refresh answered with none, on a list left empty',
+      ['ask', 'rows', 'ask', 'none'],
+      QUIET,
+      undefined,
+    ],
+    [
+      'a search answered with none, on a list left empty',
+      ['ask', 'rows', 'ask', 'none'],
+      { ...QUIET, searched: true },
+      undefined,
+    ],
+    ['answered with none at once, on a list left empty', ['ask', 'none'], QUIET, 'no-results'],
+    ['failed, on a list left empty', ['ask', 'rows', 'ask', 'fail'], QUIET, 'failed'],
+    ['no reply yet, on a list that waits for an answer', ['ask'], ANSWERED, undefined],
+    ['nothing asked yet, on a list that waits for an answer', [], ANSWERED, undefined],
+    [
+      'answered with none, on a list that waits for an answer',
+      ['ask', 'rows', 'ask', 'none'],
+      ANSWERED,
+      'no-results',
+    ],
+    [
+      'reloading after none, on a list that waits for an answer',
+      ['ask', 'none', 'ask'],
+      ANSWERED,
+      undefined,
+    ],
   ])('%s', (_case, steps, options, line) => {
     const list = listAfter(steps)
     expect(emptyLine(list, options)).toBe(line)

@@ -42,9 +42,14 @@ export class LoginController {
     else this.nav.openRoot('startpage')
   }
 
+  /**
+   * Signs in with the two fields. A sign-in the server grants opens the home as the first
+   * screen of a new history, also when the person has left this screen meanwhile (gone back
+   * to the start page, say): the session is stored by then, and the client shows the
+   * signed-in area it would launch into rather than a public screen over a live session.
+   */
   submit(): void {
     if (!this.canSubmit.value) return
-    const here = this.nav.whileShown()
     this.once.send((done, failed) =>
       this.auth.logIn(
         this.state.login,
@@ -52,7 +57,7 @@ export class LoginController {
         (envelope) =>
           done(() => {
             if (numberIs(envelope.status, 201)) {
-              here.openRoot('app.home')
+              this.nav.openRoot('app.home')
             } else {
               this.state.error = messageOf(envelope) ?? ''
             }

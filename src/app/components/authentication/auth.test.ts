@@ -162,6 +162,23 @@ describe('LoginController', () => {
     expect(ctrl.state.error).toBe('')
   })
 
+  it('a sign-in granted after the person went back opens the home over the start page', async () => {
+    const { login: ctrl, transport, router, nav, store } = rig()
+    router.canGoBackAnswer = true
+    ctrl.state.login = 'olga.k'
+    ctrl.state.password = 'pw'
+    nav.showing(() => {})
+    ctrl.submit()
+    ctrl.back()
+    nav.showing(() => {})
+    await transport.answer('/login', json(SIGNED_IN))
+    expect(store.get('session_id')).toBe(SID)
+    expect([router.backs, router.navigations]).toStrictEqual([
+      1,
+      [['/app/home', 'root', 'replace']],
+    ])
+  })
+
   it.each([
     ['status 200 with a message', { status: 200, message: 'Wrong password' }, 'Wrong password'],
     ['status 202', { status: 202, message: 'Not yet' }, 'Not yet'],

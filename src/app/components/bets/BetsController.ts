@@ -51,6 +51,8 @@ interface CarrierFields {
   by: string
   /** The key under which a dispatcher types the row's bet. */
   key?: string
+  /** The fields read instead of `value` and `by` when the record carries no `value` field. */
+  otherwise?: { value: string; by: string }
 }
 
 /** Which record fields a board reads and which keys its controls send. */
@@ -169,12 +171,14 @@ export const BOARDS: Readonly<Record<BoardLeg, BoardFields>> = {
         value: 'stavka_export_atp_md',
         by: 'stavka_export_atp_md_by_text',
       },
-      // The export leg's own ATP3 fields (not the import leg's).
+      // The back office keeps one ATP3 bet, in the import fields, for both legs; the export
+      // leg's own fields are read when a record carries them.
       {
         id: 'atp3',
         label: 'Ставка АТП3',
         value: 'stavka_export_atp3',
         by: 'stavka_export_atp3_by_text',
+        otherwise: { value: 'stavka_import_atp3', by: 'stavka_import_atp3_by_text' },
       },
       {
         id: 'atp4',
@@ -332,14 +336,16 @@ export class BetsBoardController {
             : dispatcher
               ? 'left'
               : 'hidden'
+        const read =
+          row.otherwise !== undefined && card[row.value] === undefined ? row.otherwise : row
         return {
           id: row.id,
           label: row.label,
-          value: shown(card[row.value]),
+          value: shown(card[read.value]),
           shows,
           ...(shows === 'input' ? { key: row.key } : {}),
           ...(row.date !== undefined ? { date: shown(card[row.date]) } : {}),
-          by: shown(card[row.by]),
+          by: shown(card[read.by]),
           byPlace,
         }
       }),

@@ -119,12 +119,36 @@ describe('loading a board', () => {
     expect(transport.wire).toStrictEqual([load, load])
   })
 
+  it.each<[string, BetRecord, string, string]>([
+    [
+      'with no export ATP3 fields',
+      { stavka_export_atp3: undefined, stavka_export_atp3_by_text: undefined },
+      'import atp3',
+      'import atp3 by',
+    ],
+    [
+      'with empty export ATP3 fields',
+      { stavka_export_atp3: null, stavka_export_atp3_by_text: null },
+      '',
+      '',
+    ],
+  ])(
+    'the export board, given a record %s, shows in its ATP3 row %j',
+    async (_case, more, value, by) => {
+      const card = record(more)
+      for (const key of Object.keys(more)) if (more[key] === undefined) delete card[key]
+      const { board } = await loaded('export', 'manager', card)
+      const atp3 = board.view(board.state.cards[0]!).carriers.find((c) => c.id === 'atp3')!
+      expect([atp3.value, atp3.by]).toStrictEqual([value, by])
+    },
+  )
+
   it.each<[BoardLeg, string[]]>([
     [
       'import',
       ['import atp', 'import private', 'import zet', 'import md', 'import atp3', 'import atp4'],
     ],
-    // The export board's ATP3 row shows the export fields like every other row.
+    // The export board's ATP3 row shows the export fields when the record carries them.
     [
       'export',
       ['export atp', 'export private', 'export zet', 'export md', 'export atp3', 'export atp4'],

@@ -32,7 +32,10 @@ export class SendMailController {
     this.state[field] = typeof text === 'string' ? text : ''
   }
 
-  /** Once the server has taken the message: a short toast, then the contact screen. */
+  /**
+   * Once the server has taken the message: a short toast, then the contact screen built
+   * anew, whichever screen opened the form; the sent form is left out of the history.
+   */
   send(): void {
     if (!this.canSend.value) return
     const here = this.nav.whileShown()
@@ -40,7 +43,7 @@ export class SendMailController {
       { to: this.to, subject: this.state.subject, message: this.state.message, mode: this.mode },
       () => {
         this.toasts.showShort(this.catalogue.t('MSG_SEND'))
-        here.open('app.contact')
+        here.leaveFor('app.contact')
       },
     )
   }

@@ -219,8 +219,32 @@ describe('e-mail screen', () => {
     expect(toasts).toStrictEqual([])
     await transport.answer('/mail', json({ status: 200 }))
     expect(toasts).toStrictEqual(['Message sent'])
-    expect(router.navigations).toStrictEqual([['/app/contact', 'forward', 'push']])
+    expect(router.navigations).toStrictEqual([['/app/contact', 'forward', 'replace']])
   })
+
+  it.each<[string, string | undefined, boolean, [string, string, string][], number]>([
+    ['from the contact screen', '/app/contact', true, [], 1],
+    [
+      'from another screen',
+      '/app/family-list-details',
+      true,
+      [['/app/contact', 'forward', 'replace']],
+      0,
+    ],
+    ['with no way back', undefined, false, [['/app/contact', 'forward', 'replace']], 0],
+  ])(
+    'once sent, opened %s, leaves the form for the contact screen',
+    async (_case, before, canGoBack, navigations, backs) => {
+      const { ctrl, transport, router } = mailForm(FROM_CONTACT)
+      router.previousAddress = before
+      router.canGoBackAnswer = canGoBack
+      ctrl.type('subject', 'S')
+      ctrl.type('message', 'M')
+      ctrl.send()
+      await transport.answer('/mail', json({ status: 200 }))
+      expect([router.navigations, router.backs]).toStrictEqual([navigations, backs])
+    },
+  )
 
   it('toasts in the language in use', async () => {
     const { ctrl, transport, toasts } = mailForm(FROM_CONTACT)

@@ -92,15 +92,28 @@ export class NewsDetailsController {
     this.typed = true
   }
 
-  /** "+": sends the typed comment (an emptied field sends an empty one); untouched, nothing. */
+  /**
+   * "+": sends the typed comment (an emptied field sends an empty one); untouched, nothing.
+   * The server's reply carries no thread: a comment it has taken is added to the end of the
+   * row's thread as sent, so the item opened again from the kept list shows it; the list's
+   * next load brings the thread as the server keeps it.
+   */
   addComment(): void {
     if (!this.typed) return
     const here = this.nav.whileShown()
+    const comment = this.state.comment
     this.once.send((done, failed) =>
       this.service.AddNews(
-        this.state.comment,
+        comment,
         this.row.id,
-        () => done(() => here.backOr('app.news')),
+        () =>
+          done(() => {
+            if (comment.trim() !== '') {
+              const thread = shown(this.row.comment)
+              this.row.comment = thread === '' ? comment : `${thread}\n\n${comment}`
+            }
+            here.backOr('app.news')
+          }),
         () => failed(),
       ),
     )

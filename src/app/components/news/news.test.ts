@@ -235,6 +235,38 @@ describe('news details', () => {
     expect(r.router.backs).toBe(1)
   })
 
+  it.each<[string, unknown, string, unknown]>([
+    [
+      'a thread',
+      'Олег, 01.01.2027 10:00\nПервый',
+      'Второй',
+      'Олег, 01.01.2027 10:00\nПервый\n\nВторой',
+    ],
+    ['no thread', null, 'Первый', 'Первый'],
+    ['a thread, a blank comment', 'Первый', ' ', 'Первый'],
+  ])(
+    'a comment taken on an item with %s shows on the row opened again',
+    async (_case, thread, typed, after) => {
+      const r = await opened(item(17, { comment: thread }))
+      const details = r.details()
+      details.typeComment(typed)
+      details.addComment()
+      expect(r.list.list.rows.value[0]!.comment).toBe(thread)
+      await r.transport.answer('/addnews', ok(null))
+      expect(r.list.list.rows.value[0]!.comment).toBe(after)
+      expect(r.details().row.comment).toBe(after)
+    },
+  )
+
+  it('a comment that fails leaves the thread as it was', async () => {
+    const r = await opened(item(17, { comment: 'Первый' }))
+    const details = r.details()
+    details.typeComment('Второй')
+    details.addComment()
+    await r.transport.answer('/addnews', NO_REPLY)
+    expect([details.row.comment, details.state.comment]).toStrictEqual(['Первый', 'Второй'])
+  })
+
   it.each([
     [
       'an item with picture and link',

@@ -1,4 +1,4 @@
-import { dataRows, Pairs, placeholderTail, type Gateway } from '../../gateway'
+import { dataList, dataRows, Pairs, placeholderTail, type Gateway } from '../../gateway'
 import { HolderKey } from '../../store'
 
 /** One FCL job as the server sends it; every value is shown as received. */
@@ -73,12 +73,12 @@ class GetFcl {
     private readonly paths: { list: string; operative: string },
   ) {}
 
-  /** One page of jobs; a reply whose `data` is no list counts as empty. */
-  List(tail: string, done: (rows: FclRecord[]) => void, failed: () => void): void {
+  /** The jobs; a reply whose `data` is null counts as empty, one with no list in it as no answer. */
+  List(tail: string, done: (rows: FclRecord[] | undefined) => void, failed: () => void): void {
     this.gateway.get(
       this.paths.list,
       tail,
-      ({ envelope }) => done(dataRows<FclRecord>(envelope)),
+      ({ envelope }) => done(dataList<FclRecord>(envelope)),
       () => failed(),
     )
   }

@@ -210,6 +210,10 @@ describe('what the list shows', () => {
     await reply(s, '/operative/' + SID, [MANAGERS[1]])
     expect(s.ctrl.screen.list.rows.value.map((r) => r.cont_id)).toEqual([4])
     expect(s.ctrl.managerChoices).toStrictEqual([{ value: '1004', label: 'Ярослав Литвиненко' }])
+    // A reply with no list in it leaves the rows and the total as they were.
+    s.ctrl.load()
+    await s.transport.answer('import=true', json({ status: 200, data: 'text' }))
+    expect([s.ctrl.total.value, s.ctrl.screen.list.noResults.value]).toEqual([1, false])
     s.ctrl.load()
     await reply(s, 'import=true', [])
     expect([s.ctrl.total.value, s.ctrl.screen.list.noResults.value]).toEqual([0, true])

@@ -1,4 +1,4 @@
-import { dataRows, Pairs, placeholderTail, type Gateway } from '../../gateway'
+import { dataList, Pairs, placeholderTail, type Gateway } from '../../gateway'
 
 /** One operation record, kept as the server sends it. */
 export interface OperationRecord {
@@ -58,13 +58,13 @@ export class GetOperations {
   List(
     filters: Pairs,
     search: string,
-    done: (rows: OperationRecord[]) => void,
+    done: (rows: OperationRecord[] | undefined) => void,
     failed: () => void,
   ) {
     this.gateway.get(
       this.member.listPath,
       operationListTail(filters, search),
-      ({ envelope }) => done(dataRows<OperationRecord>(envelope)),
+      ({ envelope }) => done(dataList<OperationRecord>(envelope)),
       () => failed(),
     )
   }

@@ -115,6 +115,23 @@ describe('the operation lists', () => {
     expect(ctrl.screen.list.noResults.value).toBe(true)
   })
 
+  it.each<[string, unknown, number[], typeof OperationListCtrl.prototype.emptyLine]>([
+    ['no data', { status: 200 }, [1, 2], undefined],
+    ['a text for data', { status: 200, data: 'text' }, [1, 2], undefined],
+    ['a record for data', { status: 200, data: { cont_id: 3 } }, [1, 2], undefined],
+    ['null data', { status: 200, data: null }, [], 'no-results'],
+    ['an empty list', { status: 200, data: [] }, [], 'no-results'],
+  ])('a reply with %s after rows: rows %j', async (_case, body, ids, line) => {
+    const { ctrl, transport } = listRig('fcl')
+    ctrl.enter()
+    await transport.answer('sort=1', json({ status: 200, data: [{ cont_id: 1 }, { cont_id: 2 }] }))
+    ctrl.refresh()
+    await transport.answer('sort=1', json(body))
+    expect(ctrl.rows.map((r) => r.cont_id)).toStrictEqual(ids)
+    expect(ctrl.emptyLine).toBe(line)
+    expect(ctrl.screen.list.state.status).toBe('done')
+  })
+
   it('under no row says NO_RESULTS only for an empty reply, and that the list could not be loaded after a failure', async () => {
     const { ctrl, transport } = listRig('air')
     const seen: Array<typeof ctrl.emptyLine> = []

@@ -34,12 +34,15 @@ export class ReviewsController {
     this.state.comment = typeof text === 'string' ? text : ''
   }
 
-  /** Sends the typed text with the stored role; once taken, the list opens and reloads. */
+  /**
+   * Sends the typed text with the stored role; once taken, back to the list, which reloads
+   * (the sent form is left out of the history).
+   */
   send(): void {
     if (!this.canSend.value) return
     const here = this.nav.whileShown()
     this.service.AddReview(this.state.comment, this.store.get(SESSION_KEYS.mode), () => {
-      here.open('app.reviews')
+      here.backAnew('app.reviews')
     })
   }
 }

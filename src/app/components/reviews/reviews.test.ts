@@ -22,7 +22,7 @@ function reviews(stored: Record<string, string> = { mode: 'client' }) {
   const rig = gatewayRig({ session_id: SID, ...stored })
   const { nav, router } = recordingNavigation()
   const ctrl = new ReviewsController(new GetReviews(rig.gateway), rig.store, nav)
-  return { ...rig, ctrl, router }
+  return { ...rig, ctrl, router, nav }
 }
 
 describe('feedback list', () => {
@@ -74,8 +74,9 @@ describe('new feedback', () => {
       { session_id: SID, comment: 'Line 1\nLine 2', mode: 'manager' },
     ],
     ['no stored role', {}, { session_id: SID, comment: 'Line 1\nLine 2' }],
-  ])('sends the text with %s, then opens the list', async (_case, stored, body) => {
-    const { ctrl, transport, router } = reviews(stored)
+  ])('sends the text with %s, then goes back to the list', async (_case, stored, body) => {
+    const { ctrl, transport, router, nav } = reviews(stored)
+    router.canGoBackAnswer = true
     ctrl.type('Line 1\nLine 2')
     ctrl.send()
     expect(transport.wire).toStrictEqual([
@@ -88,7 +89,20 @@ describe('new feedback', () => {
     ])
     expect(router.navigations).toStrictEqual([])
     await transport.answer('/review', json({ status: 200 }))
-    expect(router.navigations).toStrictEqual([['/app/reviews', 'forward', 'push']])
+    expect([router.navigations, router.backs]).toStrictEqual([[], 1])
+    // The list shown again is built anew.
+    expect(nav.takeOpening()).toBe(true)
+  })
+
+  it('opened with no way back, opens the list as a new history once sent', async () => {
+    const { ctrl, transport, router } = reviews()
+    ctrl.type('Text')
+    ctrl.send()
+    await transport.answer('/review', json({ status: 200 }))
+    expect([router.navigations, router.backs]).toStrictEqual([
+      [['/app/reviews', 'root', 'replace']],
+      0,
+    ])
   })
 
   it('stays open with the typed text after a failed send', async () => {

@@ -1,4 +1,4 @@
-import { dataRows, type Gateway } from '../../gateway'
+import { dataList, type Gateway } from '../../gateway'
 import type { ContainerRecord } from '../containers/GetContainers'
 
 /** A container record of a daily plan, with the plan's own fields. */
@@ -20,18 +20,18 @@ export interface PlanRecord extends ContainerRecord {
 
 /** One plan's service: its one operation asks for the whole plan. */
 export interface PlanService {
-  List(tail: string, done: (rows: PlanRecord[]) => void, failed: () => void): void
+  List(tail: string, done: (rows: PlanRecord[] | undefined) => void, failed: () => void): void
 }
 
 /** The plan for today, and the unclosed works: container records of `/containers/`. */
 export class GetTodayPlan implements PlanService {
   constructor(private readonly gateway: Gateway) {}
 
-  List(tail: string, done: (rows: PlanRecord[]) => void, failed: () => void): void {
+  List(tail: string, done: (rows: PlanRecord[] | undefined) => void, failed: () => void): void {
     this.gateway.get(
       '/containers/',
       tail,
-      ({ envelope }) => done(dataRows<PlanRecord>(envelope)),
+      ({ envelope }) => done(dataList<PlanRecord>(envelope)),
       () => failed(),
     )
   }
@@ -44,11 +44,11 @@ export class GetUnclosedWork extends GetTodayPlan {}
 export class GetTodayPlanLcl implements PlanService {
   constructor(private readonly gateway: Gateway) {}
 
-  List(tail: string, done: (rows: PlanRecord[]) => void, failed: () => void): void {
+  List(tail: string, done: (rows: PlanRecord[] | undefined) => void, failed: () => void): void {
     this.gateway.get(
       '/containers-lcl/',
       tail,
-      ({ envelope }) => done(dataRows<PlanRecord>(envelope)),
+      ({ envelope }) => done(dataList<PlanRecord>(envelope)),
       () => failed(),
     )
   }

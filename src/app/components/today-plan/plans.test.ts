@@ -276,6 +276,10 @@ describe('daily plan replies', () => {
     await p.reply([row(9, { air: 1 })])
     expect(p.ctrl.list.rows.value.map((r) => r.id)).toEqual([9])
     expect(p.ctrl.totals.value).toBe('Total: 1 | FCL: 0 | LCL: 0 | AIR: 1')
+    // A reply with no list in it leaves the plan as it was.
+    p.ctrl.load()
+    await p.transport.answer(p.transport.pending.at(-1)!.url, json({ status: 200 }))
+    expect(p.ctrl.list.rows.value.map((r) => r.id)).toEqual([9])
     p.ctrl.load()
     await p.reply([])
     expect(p.ctrl.totals.value).toBe('Total: 0 | FCL: 0 | LCL: 0 | AIR: 0')

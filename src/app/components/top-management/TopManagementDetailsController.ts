@@ -15,7 +15,8 @@ import { SendOnce } from '../../lists/sendOnce'
 /**
  * One task with its comment thread, from the row the board handed over, and the field
  * that adds a comment. A comment the server has taken says so, empties the field and
- * reads the task again, so the new comment shows in the thread; one that fails stays in
+ * reads the task again, so the new comment shows in the thread, here and on the board's
+ * row the task was opened from; one that fails stays in
  * the field as typed. While a comment is on its way the send button is inert. Opened by its
  * address after a restart, the screen holds no task: a comment would go to no assignment,
  * so nothing is sent and the screen says why, keeping the text typed.
@@ -59,12 +60,13 @@ export class TopManagementDetailsController {
         task.task_list_map_id,
         () =>
           done(() => {
-            this.state.task = this.holder.getData()
             this.state.comment = ''
             this.toasts.showShort(this.catalogue.t('MSG_SEND'))
-            this.service.TopManagementList(oneTaskTail(this.state.task), (rows) => {
+            this.service.TopManagementList(oneTaskTail(task), (rows) => {
               const fresh = rows[0]
-              if (fresh !== undefined) this.state.task = fresh
+              // The record in hand is the board's row: it takes the server's fields, so
+              // the task opened again from the board shows the comment too.
+              if (fresh !== undefined) Object.assign(task, fresh)
             })
             this.scrollToEnd()
           }),

@@ -69,7 +69,7 @@ function board() {
 function task(row: TopManagementRecord = TASK) {
   const rig = gatewayRig({ session_id: SID })
   const holder = new HandOverHolder<TopManagementRecord>()
-  holder.setData(row)
+  holder.setData({ ...row })
   const toasts: string[] = []
   const sink = { show: (t: string) => toasts.push(t), showShort: (t: string) => toasts.push(t) }
   const scrolls: string[] = []
@@ -277,7 +277,7 @@ describe('a comment on a task', () => {
   })
 
   it('sends once while on its way; when taken it says so, empties the field and reads the task again', async () => {
-    const { ctrl, transport, toasts, scrolls } = task()
+    const { ctrl, transport, toasts, scrolls, holder } = task()
     ctrl.type('Готово & сдано')
     ctrl.send()
     ctrl.send()
@@ -295,6 +295,8 @@ describe('a comment on a task', () => {
     const fresh = { ...TASK, link_desc: `${TASK.link_desc as string}\n… Готово & сдано` }
     await transport.answer('update_task_list_map=501', json({ status: 200, data: [fresh] }))
     expect(ctrl.state.task).toStrictEqual(fresh)
+    // The board's row, handed over again when the task is opened anew, holds it as well.
+    expect(holder.getData()).toStrictEqual(fresh)
   })
 
   it('keeps the task shown when the reading again brings nothing', async () => {

@@ -77,7 +77,7 @@ export class TripCtrl {
     this.form.send((params, done, failed) => this.service.AddTrip(params, done, failed))
   }
 
-  /** The options of the employee and company lists: one per row, each showing its field. */
+  /** The options of the employee list: one per row. */
   employeeOptions(): Array<{ value: string; label: string }> {
     return this.state.employees.map((r) => ({
       value: shown(r.id_user),
@@ -85,11 +85,18 @@ export class TripCtrl {
     }))
   }
 
+  /**
+   * The options of the company list: the companies of the employee rows, each once (rows of
+   * the same company, id and name alike, make one entry), in the order first met.
+   */
   companyOptions(): Array<{ value: string; label: string }> {
-    return this.state.employees.map((r) => ({
-      value: shown(r.company_list_id),
-      label: shown(r.company_name),
-    }))
+    const options = new Map<string, { value: string; label: string }>()
+    for (const r of this.state.employees) {
+      const option = { value: shown(r.company_list_id), label: shown(r.company_name) }
+      const key = JSON.stringify([option.value, option.label])
+      if (!options.has(key)) options.set(key, option)
+    }
+    return [...options.values()]
   }
 
   pointOptions(): Array<{ value: string; label: string }> {

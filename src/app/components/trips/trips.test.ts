@@ -93,6 +93,25 @@ describe('the trip form', () => {
     expect(ctrl.pointOptions()).toStrictEqual([{ value: '7', label: 'Одеса' }])
   })
 
+  it('offers each company once, however many employees it has', async () => {
+    const { ctrl, transport } = trip()
+    ctrl.create()
+    const staff = [
+      [1, 2, 'A'],
+      [2, '2', 'A'],
+      [3, 5, 'B'],
+      [4, 2, 'A'],
+      [5, 2, 'A (old name)'],
+    ].map(([id, company, name]) => ({ id_user: id, company_list_id: company, company_name: name }))
+    await transport.answer(`/trip/${SID}`, json({ status: 200, data: { data: staff, data2: [] } }))
+    expect(ctrl.employeeOptions()).toHaveLength(5)
+    expect(ctrl.companyOptions()).toStrictEqual([
+      { value: '2', label: 'A' },
+      { value: '5', label: 'B' },
+      { value: '2', label: 'A (old name)' },
+    ])
+  })
+
   it.each<[string, (c: TripCtrl) => void, string]>([
     ['untouched', () => {}, ''],
     [
@@ -285,5 +304,19 @@ describe('the absence list', () => {
     expect(transport.urls.at(-1)).toBe(
       `${API_BASE}/vacation-list/${SID}/q=0&extended_search_tp=%D0%9E%D0%BB`,
     )
+  })
+
+  it('pull-to-refresh loads afresh with the search text kept', async () => {
+    const { gateway, transport } = rig()
+    const screen = vacationListController(new GetVacation(gateway))
+    screen.search.state.text = 'Ол'
+    screen.enter()
+    await transport.answer('%D0%9E%D0%BB', json({ status: 200, data: [] }))
+    screen.refresh()
+    expect(screen.search.state.text).toBe('Ол')
+    expect(transport.urls).toStrictEqual([
+      `${API_BASE}/vacation-list/${SID}/q=0&extended_search_tp=%D0%9E%D0%BB`,
+      `${API_BASE}/vacation-list/${SID}/q=0&extended_search_tp=%D0%9E%D0%BB`,
+    ])
   })
 })

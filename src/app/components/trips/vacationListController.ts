@@ -6,12 +6,14 @@ export type { AbsenceRecord }
 
 /**
  * The absence list: pages of absences with the search text of the moment; hiding the
- * search bar loads afresh when a text is left in it.
+ * search bar loads afresh when a text is left in it, and pull-to-refresh loads afresh with
+ * the search text kept.
  */
 export function vacationListController(service: GetVacation): ListScreen<AbsenceRecord> {
   return new ListScreen<AbsenceRecord>({
     fetch: (offset, search, done, failed) => service.Vacation(search, offset, done, failed),
     onSearchClosed: 'reloadWithText',
+    refreshKeepsSearch: true,
   })
 }
 
