@@ -11,12 +11,11 @@ import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { chromiumEnv, chromiumPath } from '../e2e/support/chromium'
 import { startStandIn, type StandIn } from '../e2e/support/standIn'
 import { openPhone, WEBVIEW_ORIGIN, type Phone } from '../e2e/phone/support/bridge'
-import { demoAccounts } from '../server/db/demo-accounts'
+import { operativeAtHand } from './bench/operative'
 import { LOGIN_VERSION } from '../src/app/components/authentication/AuthenticationService'
 
 const FILE_BYTES = 20 * 1024 * 1024
 const RUNS = Number(process.env.BENCH_PHONE_UPLOAD_RUNS ?? 5)
-const API = '/android/ver_4/index.php'
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -25,27 +24,15 @@ const median = (values: number[]): number => {
 
 /** The operative signed in on the phone, an FCL record's house bill at hand. */
 async function signedIn(phone: Phone, standIn: StandIn): Promise<void> {
-  const operative = demoAccounts.find((a) => a.login === 'operative')!
-  const reply = await fetch(`${standIn.url}${API}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: JSON.stringify({
-      login: operative.login,
-      pass: operative.password,
-      device_token: '',
-      device: 'android',
-      version: LOGIN_VERSION,
-    }),
-  })
-  const { session_id: sessionId } = (await reply.json()) as { session_id: string }
-  const list = (await (
-    await fetch(`${standIn.url}${API}/fcl/${sessionId}/q=0&limit=1`)
-  ).json()) as { data: Array<{ hbl_id: number; cont_id: number }> }
-  const { hbl_id: hblId, cont_id: contId } = list.data[0]!
+  const { id, sessionId, hblId, contId } = await operativeAtHand(
+    standIn.url,
+    'android',
+    LOGIN_VERSION,
+  )
   phone.state.secure.set('capacitor-storage_session_id', { data: sessionId, access: 0 })
   for (const [key, value] of Object.entries({
     mode: 'operative',
-    customer_id: String(operative.id),
+    customer_id: String(id),
     cont_id: String(contId),
     hbl_id: String(hblId),
   }))

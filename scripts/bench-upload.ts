@@ -9,14 +9,13 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumEnv, chromiumPath } from '../e2e/support/chromium'
 import { startStandIn, type StandIn } from '../e2e/support/standIn'
-import { demoAccounts } from '../server/db/demo-accounts'
+import { operativeAtHand } from './bench/operative'
 import { DEFAULT_LIMITS } from '../server/limits'
 import { startTestApp } from '../server/testing'
 
 const FILE_BYTES = 10 * 1024 * 1024
 const SERVER_RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 7)
 const CLIENT_RUNS = Number(process.env.BENCH_UPLOAD_CLIENT_RUNS ?? 5)
-const API = '/android/ver_4/index.php'
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -43,23 +42,7 @@ async function serverThroughput(standIn: StandIn): Promise<void> {
 }
 
 async function signedIn(page: Page, standIn: StandIn): Promise<void> {
-  const operative = demoAccounts.find((a) => a.login === 'operative')!
-  const reply = await fetch(`${standIn.url}${API}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: JSON.stringify({
-      login: operative.login,
-      pass: operative.password,
-      device_token: '',
-      device: '',
-      version: '1.2.7',
-    }),
-  })
-  const { session_id: sessionId } = (await reply.json()) as { session_id: string }
-  const list = (await (
-    await fetch(`${standIn.url}${API}/fcl/${sessionId}/q=0&limit=1`)
-  ).json()) as { data: Array<{ hbl_id: number; cont_id: number }> }
-  const { hbl_id: hblId, cont_id: contId } = list.data[0]!
+  const { id, sessionId, hblId, contId } = await operativeAtHand(standIn.url, '', '1.2.7')
   await page.goto(`${standIn.url}/startpage`)
   await page.evaluate(
     (keys) => {
@@ -68,7 +51,7 @@ async function signedIn(page: Page, standIn: StandIn): Promise<void> {
     {
       session_id: sessionId,
       mode: 'operative',
-      customer_id: String(operative.id),
+      customer_id: String(id),
       cont_id: String(contId),
       hbl_id: String(hblId),
     },

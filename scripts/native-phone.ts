@@ -5,7 +5,7 @@
 // after each `npx cap copy` / `npx cap sync` and read by the tests without a native project.
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { originOf } from '../server/security-headers'
+import { originOf, pageDirectives } from '../server/security-headers'
 import type { NativePlatform } from './native-plugins'
 
 export type SettingsObject = Record<string, unknown>
@@ -98,20 +98,7 @@ export function phoneContentPolicy(settings: SettingsObject): string {
     const origin = typeof value === 'string' ? originOf(value) : null
     if (origin) origins.add(origin)
   }
-  const others = [...origins].sort()
-  const sources = (...list: string[]) => [...list, ...others].join(' ')
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "worker-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${sources("'self'", 'data:', 'blob:')}`,
-    `connect-src ${sources("'self'", 'data:')}`,
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ')
+  return pageDirectives([...origins].sort()).join('; ')
 }
 
 const POLICY_META = /[ \t]*<meta\s+http-equiv=["']Content-Security-Policy["'][^>]*>\n?/gi

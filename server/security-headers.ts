@@ -38,13 +38,12 @@ export function settingsOrigins(settingsPath: string): string[] {
 }
 
 /**
- * Scripts and workers from the client's own origin only; connections and
- * pictures from it and the settings' origins (pictures also as data: and
- * blob:, which the client makes itself); inline styles, which Ionic and
- * Leaflet set; no framing.
+ * The client's page policy with the given other origins: scripts and workers from the
+ * client's own origin only; connections and pictures from it and the other origins
+ * (pictures also as data: and blob:, which the client makes itself); inline styles, which
+ * Ionic and Leaflet set. The same for the served page and the phone's bundled one.
  */
-export function contentSecurityPolicy(settingsPath: string): string {
-  const others = settingsOrigins(settingsPath)
+export function pageDirectives(others: readonly string[]): string[] {
   const sources = (...list: string[]) => [...list, ...others].join(' ')
   return [
     "default-src 'self'",
@@ -57,8 +56,12 @@ export function contentSecurityPolicy(settingsPath: string): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ')
+  ]
+}
+
+/** The served page's policy: the page directives with the settings' origins, and no framing. */
+export function contentSecurityPolicy(settingsPath: string): string {
+  return [...pageDirectives(settingsOrigins(settingsPath)), "frame-ancestors 'none'"].join('; ')
 }
 
 export const clientHeaders: Readonly<Record<string, string>> = {

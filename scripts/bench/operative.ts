@@ -1,0 +1,37 @@
+// The operative of the demo data signed in on the stand-in, with an FCL record's house
+// bill at hand: what the upload benches give the client before they open its details.
+import { demoAccounts } from '../../server/db/demo-accounts'
+
+const API = '/android/ver_4/index.php'
+
+export interface OperativeAtHand {
+  id: number
+  sessionId: string
+  hblId: number
+  contId: number
+}
+
+export async function operativeAtHand(
+  standInUrl: string,
+  device: string,
+  version: string,
+): Promise<OperativeAtHand> {
+  const operative = demoAccounts.find((a) => a.login === 'operative')!
+  const reply = await fetch(`${standInUrl}${API}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: JSON.stringify({
+      login: operative.login,
+      pass: operative.password,
+      device_token: '',
+      device,
+      version,
+    }),
+  })
+  const { session_id: sessionId } = (await reply.json()) as { session_id: string }
+  const list = (await (await fetch(`${standInUrl}${API}/fcl/${sessionId}/q=0&limit=1`)).json()) as {
+    data: Array<{ hbl_id: number; cont_id: number }>
+  }
+  const { hbl_id: hblId, cont_id: contId } = list.data[0]!
+  return { id: operative.id, sessionId, hblId, contId }
+}
