@@ -169,21 +169,27 @@ async function unnamedControls(page: Page): Promise<string[]> {
       )) {
         if (!shows(el) || el.closest('[aria-hidden="true"]')) continue
         const field = el as HTMLElement & { label?: string; placeholder?: string; value?: unknown }
-        const name = squash(field.getAttribute('aria-label') ?? field.label)
+        // A switch or a box is named by its own text, or by a text beside it.
+        if (el.matches('ion-toggle, ion-checkbox')) {
+          const own = squash(field.textContent)
+          const named = squash(field.getAttribute('aria-label'))
+          if (!own && !(named && besides(el, named)))
+            faults.push(`${el.tagName.toLowerCase()} shows no label`)
+          continue
+        }
+        // Ionic hands a field's name on to the native field inside it.
+        const native = el.querySelector('input, textarea')
+        const name = squash(
+          field.getAttribute('aria-label') ?? native?.getAttribute('aria-label') ?? field.label,
+        )
         const labelledBy = field.getAttribute('aria-labelledby')
         if (labelledBy) {
           // Every part of the name a choice is read by shows (its caption among them).
-          const parts = labelledBy.split(' ').map((id) => document.getElementById(id))
-          const caption = parts[0]
+          const caption = document.getElementById(labelledBy.split(' ')[0]!)
           if (!caption || caption.hidden || !shows(caption) || !squash(caption.textContent))
             faults.push(
               `${el.tagName.toLowerCase()} "${squash(field.textContent)}" shows no caption`,
             )
-          continue
-        }
-        if (el.matches('ion-toggle, ion-checkbox')) {
-          if (!squash(field.textContent) && !(name && besides(el, name)))
-            faults.push(`${el.tagName.toLowerCase()} "${name}" shows no label`)
           continue
         }
         if (field.label) continue
@@ -232,9 +238,17 @@ async function faintIcons(page: Page): Promise<string[]> {
     const behind = (el: Element): Rgba | undefined => {
       const layers: Rgba[] = []
       for (let box: Element | null = el; box; box = parentOf(box)) {
+        // A toolbar paints its background on a layer of its own, behind its content.
+        const layer = box.shadowRoot?.querySelector('.toolbar-background, [part~="background"]')
         const style = getComputedStyle(box)
         if (style.backgroundImage !== 'none') return undefined
-        const colour = parse(style.backgroundColor)
+        const painted = parse(style.backgroundColor)
+        const colour =
+          painted && painted[3] > 0
+            ? painted
+            : layer
+              ? parse(getComputedStyle(layer).backgroundColor)
+              : painted
         if (colour && colour[3] > 0) {
           layers.push(colour)
           if (colour[3] >= 1) break
@@ -468,7 +482,7 @@ export function usableScreens(title: string, stops: readonly Stop[]): void {
         const context = await browser.newContext({
           colorScheme: 'dark',
           baseURL: standIn.url,
-          viewport: { width: 390, height: 780 },
+          viewport: { width: 320, height: 640 },
           isMobile: true,
           hasTouch: true,
           serviceWorkers: 'block',
