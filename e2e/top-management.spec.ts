@@ -11,10 +11,18 @@ test.use({ timezoneId: 'Europe/Kiev' })
 
 const board = (page: Page) => screen(page, 'app.top-management')
 const rows = (page: Page) => board(page).getByTestId('tm-row')
-/** Opens the executor choice and gives its entries (Escape closes it). */
+/** Opens the executor choice and gives its entries; `closeChoices` closes it. */
 async function executorEntries(page: Page) {
   await board(page).getByTestId('choice-users').locator('button').click()
   return page.locator('ion-popover:not(.overlay-hidden) [role="option"]')
+}
+
+/** Closes the open choice list by the Escape key, once it is on show with the focus in it. */
+async function closeChoices(page: Page) {
+  const open = page.locator('ion-popover:not(.overlay-hidden)')
+  await expect(open.locator('[role="option"][tabindex="0"]')).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(open).toHaveCount(0)
 }
 const taskScreen = (page: Page) => screen(page, 'app.top-management-info')
 const isBoard = (r: Request) => /\/top-management\/[a-z0-9]{26}(\/|$)/.test(r.url())
@@ -114,7 +122,7 @@ test.describe('top-management tasks', () => {
     await page.waitForTimeout(300)
     expect(tails).toEqual([])
     await expect(await executorEntries(page)).toHaveCount(1)
-    await page.keyboard.press('Escape')
+    await closeChoices(page)
 
     await search(page)
     const firstPage = standIn.query<Assignment>(`${ASSIGNMENTS} ${ORDER} LIMIT 20`)
@@ -134,7 +142,7 @@ test.describe('top-management tasks', () => {
         WHERE t.producer = 4 GROUP BY e.id ORDER BY COUNT(*) DESC, e.id LIMIT 1`,
     )[0]!
     await expect(await executorEntries(page)).not.toHaveCount(1)
-    await page.keyboard.press('Escape')
+    await closeChoices(page)
     await choose(page, board(page), 'producer', 'Правление')
     await choose(page, board(page), 'users', executor.name)
     const { year, month } = await pickDay(page, 'end_date2', 20)
