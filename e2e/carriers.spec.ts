@@ -92,6 +92,28 @@ for (const [who, slot] of [
     await expect(row.getByTestId('best-bet')).toHaveText(
       transport.lowest === null ? '' : String(transport.lowest),
     )
+    // In every row each figure stands on the line of its own label, an empty one too.
+    const misplaced = await plan(page)
+      .getByTestId('plan-row')
+      .evaluateAll((rows) =>
+        rows.flatMap((row) =>
+          (
+            [
+              ['Price idea:', 'price-idea'],
+              ['Best bet:', 'best-bet'],
+            ] as const
+          ).flatMap(([label, figure]) => {
+            const caption = [...row.querySelectorAll('span')].find(
+              (s) => s.textContent?.trim() === label,
+            )
+            if (!caption) return []
+            const value = row.querySelector(`[data-testid="${figure}"]`)
+            const top = (e: Element | null) => Math.round(e?.getBoundingClientRect().top ?? -1)
+            return top(caption) === top(value) ? [] : [`${row.dataset.transport} ${label}`]
+          }),
+        ),
+      )
+    expect(misplaced).toEqual([])
 
     await row.click()
     const form = screen(page, 'app.export-plan-info')

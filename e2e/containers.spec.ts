@@ -154,6 +154,20 @@ test.describe('container details', () => {
     await expect(view.locator('[data-row="cont_no"]')).toContainText(contNo)
     await expect(view.getByRole('button', { name: 'DPL' })).toBeVisible()
 
+    // A value stands beside its label while it fits there, and on the line below, at the
+    // row's whole width, when its longest number does not: at 320 px the order number.
+    const place = async (row: string) => {
+      const cells = view.locator(`[data-row="${row}"]`)
+      const label = (await cells.locator('.detail-label').boundingBox())!
+      const value = (await cells.locator('.detail-value').boundingBox())!
+      return value.y >= label.y + label.height - 1 ? 'below' : value.x > label.x ? 'beside' : '?'
+    }
+    await expect.poll(() => place('cont_no')).toBe('beside')
+    await page.setViewportSize({ width: 320, height: 640 })
+    await expect.poll(() => place('order_no')).toBe('below')
+    await expect.poll(() => place('cont_no')).toBe('beside')
+    await page.setViewportSize({ width: 390, height: 780 })
+
     await view.locator('[data-row="ports_of_loading"]').click()
     await expect(toast(page, `${ru.POL} ${ru.COPIED_SUCCESSFULLY}`)).toBeVisible()
     const pol = (

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import ru from '../src/app/catalogue/ru'
 import { latinName } from '../server/db/seed/news'
 import { clientRows, openClientsList } from './support/clientsList'
-import { expect, openMenu, pullDown, screen, signIn, test, toast } from './support/test'
+import { choose, expect, openMenu, pullDown, screen, signIn, test, toast } from './support/test'
 
 const directory = (page: Page) => screen(page, 'app.family-list')
 const rows = (page: Page) => directory(page).getByTestId('family-row')
@@ -89,7 +89,7 @@ test.describe('staff directory', () => {
     expect(after).toEqual([])
 
     // Choosing an office sends nothing; the refresh button loads with it and the text.
-    await directory(page).getByTestId('office').selectOption({ label: 'Ukraine (Odesa)' })
+    await choose(page, directory(page), 'office', 'Ukraine (Odesa)')
     expect(after).toEqual([])
     const byOffice = page.waitForRequest(isDirectory)
     await directory(page).getByRole('button', { name: ru.REFRESH }).click()

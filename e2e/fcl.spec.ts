@@ -65,7 +65,8 @@ async function pickDay(page: Page, form: Locator, name: string, day: number): Pr
     .locator(`ion-datetime button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
     .click()
   await expect(form.getByTestId(`date-${name}-value`)).toContainText(String(day))
-  await field.locator('ion-button').first().click()
+  // A pick closes the calendar.
+  await expect(field.locator('ion-datetime')).toHaveCount(0)
   return encodeURIComponent(text)
 }
 
@@ -74,7 +75,8 @@ async function clearDay(form: Locator, name: string): Promise<void> {
   await field.locator('ion-button').first().click()
   await field.locator('ion-datetime').getByRole('button', { name: ua.CLEAR }).click()
   await expect(form.getByTestId(`date-${name}-value`)).toHaveText('')
-  await field.locator('ion-button').first().click()
+  // Clearing closes the calendar too.
+  await expect(field.locator('ion-datetime')).toHaveCount(0)
 }
 
 /** The hub, from the first of the operative's two "Operation FCL" menu entries. */

@@ -65,7 +65,8 @@ async function pickDay(page: Page, form: Locator, name: string, day: number) {
     .locator(`ion-datetime button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
     .click()
   await expect(form.getByTestId(`date-${name}-value`)).toContainText(String(day))
-  await field.locator('ion-button').first().click()
+  // A pick closes the calendar.
+  await expect(field.locator('ion-datetime')).toHaveCount(0)
   return page.evaluate(([y, m, d]) => new Date(y!, m! - 1, d).toString(), [year, month, day])
 }
 

@@ -105,13 +105,17 @@ test.describe('operation confirmation and photo reports', () => {
         `ion-datetime button[data-day="${today.d}"][data-month="${today.m}"][data-year="${today.y}"]`,
       )
       .click()
+    // A pick closes the calendar.
+    await expect(field.locator('ion-datetime')).toHaveCount(0)
     await list.getByTestId('refresh').click()
     await expect(list.getByTestId('total')).toHaveText('Total: 0')
     await expect(list.getByText('Немає результатів')).toBeVisible()
     expect(decodeURIComponent(lists.at(-1)!.url())).toContain(`&date1=${today.text}&sort=1`)
 
     // Cleared, the field is sent as null and the rows come back.
+    await field.locator('ion-button').click()
     await field.locator('ion-datetime').getByText('Очистити').click()
+    await expect(field.locator('ion-datetime')).toHaveCount(0)
     await list.getByTestId('refresh').click()
     await expect(list.getByTestId('total')).not.toHaveText('Total: 0')
     expect(lists.at(-1)!.url()).toContain('&date1=null&sort=1')

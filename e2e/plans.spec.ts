@@ -50,7 +50,8 @@ async function pickDay(page: Page, plan: Locator, name: string, y: number, m: nu
   }
   await target.click()
   await expect(field.getByTestId(`date-${name}-value`)).toHaveText(/5 лютого 2026/)
-  await field.locator('ion-button').first().click()
+  // A pick closes the calendar.
+  await expect(field.locator('ion-datetime')).toHaveCount(0)
 }
 
 const localMidnight = (page: Page, y: number, m: number, d: number) =>

@@ -3,7 +3,7 @@ import en from '../src/app/catalogue/en'
 import ru from '../src/app/catalogue/ru'
 import { answerTo, posts, wire } from './support/service'
 import type { StandIn } from './support/standIn'
-import { expect, openMenu, screen, signIn, test, toast } from './support/test'
+import { choose, expect, openMenu, screen, signIn, test, toast } from './support/test'
 import { go, tap, usableScreens, type Stop } from './support/usable'
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
@@ -11,6 +11,19 @@ test.use({ timezoneId: 'Europe/Kiev' })
 
 const board = (page: Page) => screen(page, 'app.top-management')
 const rows = (page: Page) => board(page).getByTestId('tm-row')
+/** Opens the executor choice and gives its entries; `closeChoices` closes it. */
+async function executorEntries(page: Page) {
+  await board(page).getByTestId('choice-users').locator('button').click()
+  return page.locator('ion-popover:not(.overlay-hidden) [role="option"]')
+}
+
+/** Closes the open choice list by the Escape key, once it is on show with the focus in it. */
+async function closeChoices(page: Page) {
+  const open = page.locator('ion-popover:not(.overlay-hidden)')
+  await expect(open.locator('[role="option"][tabindex="0"]')).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(open).toHaveCount(0)
+}
 const taskScreen = (page: Page) => screen(page, 'app.top-management-info')
 const isBoard = (r: Request) => /\/top-management\/[a-z0-9]{26}(\/|$)/.test(r.url())
 
@@ -56,7 +69,8 @@ async function pickDay(page: Page, name: string, day: number) {
     .locator(`ion-datetime button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
     .click()
   await expect(board(page).getByTestId(`date-${name}-value`)).toContainText(String(day))
-  await field.locator('ion-button').first().click()
+  // A pick closes the calendar.
+  await expect(field.locator('ion-datetime')).toHaveCount(0)
   return { year, month }
 }
 
@@ -107,7 +121,8 @@ test.describe('top-management tasks', () => {
     // Nothing is asked for until the person searches.
     await page.waitForTimeout(300)
     expect(tails).toEqual([])
-    await expect(board(page).getByTestId('users').locator('option')).toHaveCount(1)
+    await expect(await executorEntries(page)).toHaveCount(1)
+    await closeChoices(page)
 
     await search(page)
     const firstPage = standIn.query<Assignment>(`${ASSIGNMENTS} ${ORDER} LIMIT 20`)
@@ -126,9 +141,10 @@ test.describe('top-management tasks', () => {
          JOIN persons e ON e.id = a.executor_id
         WHERE t.producer = 4 GROUP BY e.id ORDER BY COUNT(*) DESC, e.id LIMIT 1`,
     )[0]!
-    await expect(board(page).getByTestId('users').locator('option')).not.toHaveCount(1)
-    await board(page).getByTestId('producer').selectOption({ label: 'Правление' })
-    await board(page).getByTestId('users').selectOption({ label: executor.name })
+    await expect(await executorEntries(page)).not.toHaveCount(1)
+    await closeChoices(page)
+    await choose(page, board(page), 'producer', 'Правление')
+    await choose(page, board(page), 'users', executor.name)
     const { year, month } = await pickDay(page, 'end_date2', 20)
     await search(page)
     const till = await page.evaluate(([y, m]) => new Date(y!, m! - 1, 20).toString(), [year, month])
@@ -153,7 +169,8 @@ test.describe('top-management tasks', () => {
     await dateField.locator('ion-button').first().click()
     await dateField.locator('ion-datetime').getByRole('button', { name: ru.CLEAR }).click()
     await expect(board(page).getByTestId('date-end_date2-value')).toHaveText('')
-    await board(page).getByTestId('producer').selectOption({ index: 0 })
+    await board(page).getByTestId('choice-producer').locator('button').click()
+    await page.locator('ion-popover:not(.overlay-hidden) [role="option"]').first().click()
     await search(page)
     expect(tails.at(-1)).toBe(`/&producer=0&users=${executor.id}`)
   })

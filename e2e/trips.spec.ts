@@ -32,7 +32,8 @@ async function pickDay(page: Page, form: Locator, name: string, day: number) {
     .locator(`ion-datetime button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
     .click()
   await expect(form.getByTestId(`date-${name}-value`)).toContainText(String(day))
-  await field.locator('ion-button').first().click()
+  // A pick closes the calendar.
+  await expect(field.locator('ion-datetime')).toHaveCount(0)
 }
 
 /** Opens a time field's picker and turns its wheels to the hour and minute. */
@@ -193,6 +194,11 @@ test.describe('trips and vacations', () => {
     await expect(row).toContainText(STAFF.name)
     await expect(row).toContainText(`12.${mm}.${year}`)
     await expect(row).toContainText('17:45')
+    // Each heading starts where its column starts in the rows.
+    const starts = (all: Element[]) => all.map((c) => Math.round(c.getBoundingClientRect().left))
+    const headings = await list.locator('.absence-heading > span').evaluateAll(starts)
+    const columns = (await row.locator(':scope > span').evaluateAll(starts)).slice(0, 3)
+    expect(headings).toEqual(columns)
   })
 
   test('a refused absence stays filled in and is not kept', async ({ page, standIn }) => {

@@ -1,3 +1,4 @@
+import path from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, screen, signIn, test } from './test'
@@ -133,6 +134,158 @@ async function landmarkFaults(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * Form controls on show whose name a person cannot see: a choice whose caption is hidden, a
+ * text field with no label, no placeholder word and no text of its name beside it. (A
+ * screen reader hears the name; a sighted person must see it too.) Icon buttons are named
+ * by their icon and are not counted here.
+ */
+async function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scopes = [
+      ...document.querySelectorAll('.ion-page:not(.ion-page-hidden)'),
+      ...document.querySelectorAll('ion-menu.show-menu, ion-popover, ion-modal'),
+    ]
+    const shows = (el: Element): boolean => {
+      const box = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden'
+    }
+    const squash = (text: string | null | undefined): string =>
+      (text ?? '').replace(/\s+/g, ' ').trim().toLowerCase()
+    /** Whether `name` is shown as text near `el`: in it, its box or the box around that. */
+    const besides = (el: Element, name: string): boolean => {
+      let box: Element | null = el
+      for (let i = 0; i < 3 && box; i++, box = box.parentElement) {
+        if (shows(box) && squash((box as HTMLElement).innerText).includes(name)) return true
+      }
+      return false
+    }
+    const faults: string[] = []
+    for (const scope of scopes) {
+      if (scope.closest('.ion-page-hidden, [aria-hidden="true"]')) continue
+      for (const el of scope.querySelectorAll(
+        '.choice-field, ion-input, ion-textarea, select, ion-toggle, ion-checkbox',
+      )) {
+        if (!shows(el) || el.closest('[aria-hidden="true"]')) continue
+        const field = el as HTMLElement & { label?: string; placeholder?: string; value?: unknown }
+        // A switch or a box is named by its own text, or by a text beside it.
+        if (el.matches('ion-toggle, ion-checkbox')) {
+          const own = squash(field.textContent)
+          const named = squash(field.getAttribute('aria-label'))
+          if (!own && !(named && besides(el, named)))
+            faults.push(`${el.tagName.toLowerCase()} shows no label`)
+          continue
+        }
+        // Ionic hands a field's name on to the native field inside it.
+        const native = el.querySelector('input, textarea')
+        const name = squash(
+          field.getAttribute('aria-label') ?? native?.getAttribute('aria-label') ?? field.label,
+        )
+        const labelledBy = field.getAttribute('aria-labelledby')
+        if (labelledBy) {
+          // Every part of the name a choice is read by shows (its caption among them).
+          const caption = document.getElementById(labelledBy.split(' ')[0]!)
+          if (!caption || caption.hidden || !shows(caption) || !squash(caption.textContent))
+            faults.push(
+              `${el.tagName.toLowerCase()} "${squash(field.textContent)}" shows no caption`,
+            )
+          continue
+        }
+        if (field.label) continue
+        const placeholder = squash(field.placeholder ?? field.getAttribute('placeholder'))
+        const empty = field.value === undefined || field.value === null || field.value === ''
+        if (empty && /\p{L}/u.test(placeholder)) continue
+        const labels = el.id ? [...document.querySelectorAll(`label[for="${el.id}"]`)] : []
+        if (labels.some((l) => shows(l) && squash(l.textContent))) continue
+        if (name && besides(el, name)) continue
+        faults.push(`${el.tagName.toLowerCase()} "${name || placeholder}" shows no name`)
+      }
+    }
+    return faults
+  })
+}
+
+/**
+ * Icons on show whose colour stands out from what lies behind them by less than 3:1 (the
+ * contrast WCAG AA asks of graphics a person must make out); axe checks only text. An icon
+ * of a disabled control, or on a picture, is not counted.
+ */
+async function faintIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number]
+    const parse = (colour: string): Rgba | undefined => {
+      const m = colour.match(/rgba?\(([^)]+)\)/)
+      if (!m) return undefined
+      const [r, g, b, a] = m[1]!
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number)
+      return [r!, g!, b!, a ?? 1]
+    }
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3]
+      return [0, 1, 2].map((i) => top[i]! * a + below[i]! * (1 - a)).concat(1) as Rgba
+    }
+    const luminance = ([r, g, b]: Rgba): number => {
+      const lin = (c: number) =>
+        c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.parentNode as ShadowRoot | null)?.host || null)
+    /** What lies behind `el`: the backgrounds up its boxes, each laid over the next. */
+    const behind = (el: Element): Rgba | undefined => {
+      const layers: Rgba[] = []
+      for (let box: Element | null = el; box; box = parentOf(box)) {
+        // A toolbar paints its background on a layer of its own, behind its content.
+        const layer = box.shadowRoot?.querySelector('.toolbar-background, [part~="background"]')
+        const style = getComputedStyle(box)
+        if (style.backgroundImage !== 'none') return undefined
+        const painted = parse(style.backgroundColor)
+        const colour =
+          painted && painted[3] > 0
+            ? painted
+            : layer
+              ? parse(getComputedStyle(layer).backgroundColor)
+              : painted
+        if (colour && colour[3] > 0) {
+          layers.push(colour)
+          if (colour[3] >= 1) break
+        }
+      }
+      let result: Rgba = [255, 255, 255, 1]
+      for (const layer of layers.reverse()) result = over(layer, result)
+      return result
+    }
+    const faults: string[] = []
+    const scopes = [
+      ...document.querySelectorAll('.ion-page:not(.ion-page-hidden)'),
+      ...document.querySelectorAll('ion-menu.show-menu, ion-popover, ion-modal'),
+    ]
+    for (const scope of scopes) {
+      for (const icon of scope.querySelectorAll('ion-icon')) {
+        const box = icon.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0) continue
+        if (icon.closest('.ion-page-hidden, .leaflet-container, [disabled], .button-disabled'))
+          continue
+        const style = getComputedStyle(icon)
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+        const colour = parse(style.color)
+        const back = behind(parentOf(icon) ?? icon)
+        if (!colour || !back) continue
+        const [a, b] = [luminance(over(colour, back)), luminance(back)]
+        const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+        if (ratio < 3) {
+          const host = icon.closest('[aria-label]')?.getAttribute('aria-label') ?? ''
+          faults.push(`icon ${icon.className.split(' ')[0] ?? ''} "${host}" ${ratio.toFixed(2)}:1`)
+        }
+      }
+    }
+    return faults
+  })
+}
+
 /** Tappable controls on show that are smaller than 44 x 44 CSS px. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -236,22 +389,31 @@ async function overflowingText(page: Page): Promise<string[]> {
       if (host.closest('.swiper-slide:not(.swiper-slide-active)')) continue
       const label = `"${content.trim().slice(0, 40)}"`
       const ownBox = own.getBoundingClientRect()
-      // A space that ends a wrapped line may hang past the edge; a glyph may not.
-      const slack = 1 + parseFloat(getComputedStyle(own).fontSize) * 0.3
+      // A space that ends a wrapped line may hang past the edge; a glyph may not, and a
+      // text on one line has no such space.
+      const lines = new Set(rects.map((r) => Math.round(r.top))).size
+      const slack = lines > 1 ? 1 + parseFloat(getComputedStyle(own).fontSize) * 0.3 : 1
       if (right > ownBox.right + slack || left < ownBox.left - slack)
         faults.add(`${describe(own)} ${label} reaches out of its box`)
       // A number or code (a token with a digit) stays on one line, but for a list's
       // commas; a word may wrap after a hyphen of its own, never elsewhere.
+      const breaks = (start: number, piece: string): boolean => {
+        const part = document.createRange()
+        part.setStart(text, start)
+        part.setEnd(text, start + piece.length)
+        return new Set([...part.getClientRects()].map((r) => Math.round(r.top))).size > 1
+      }
       for (const token of content.matchAll(/\S{2,}/g)) {
         const pieces = /\d/.test(token[0]) ? /[^,]+,?/g : /[^-]+-?/g
         for (const piece of token[0].matchAll(pieces)) {
-          const start = token.index + piece.index
-          const part = document.createRange()
-          part.setStart(text, start)
-          part.setEnd(text, start + piece[0].length)
-          const tops = new Set([...part.getClientRects()].map((r) => Math.round(r.top)))
-          if (tops.size > 1) faults.add(`${describe(own)} breaks "${piece[0]}" inside`)
+          if (breaks(token.index + piece.index, piece[0]))
+            faults.add(`${describe(own)} breaks "${piece[0]}" inside`)
         }
+      }
+      // A telephone number stays on one line with the spaces between its groups.
+      for (const phone of content.matchAll(/\+\d[\d ()-]*\d|\(\d+\)[\d ()-]*\d/g)) {
+        if (phone[0].includes(' ') && breaks(phone.index, phone[0]))
+          faults.add(`${describe(own)} breaks "${phone[0]}" inside`)
       }
       for (let box: Element | null = own; box; box = up(box)) {
         if (box.classList.contains('inner-scroll') || box === document.body) break
@@ -264,6 +426,23 @@ async function overflowingText(page: Page): Promise<string[]> {
       }
     }
     return [...faults]
+  })
+}
+
+/**
+ * The visual review: a picture of the screen as it shows, kept with the run's output under
+ * `look/<family>/` (one folder per family, named after its checks) for a person to look
+ * through, at 320 px in each language and in the dark. Nothing compares the pictures.
+ */
+async function keepForReview(page: Page, family: string, name: string): Promise<void> {
+  const folder = family
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+  await test.step(`visual review: ${name}`, async () => {
+    await page.screenshot({
+      path: path.join(test.info().project.outputDir, 'look', folder, `${name}.png`),
+    })
   })
 }
 
@@ -293,6 +472,8 @@ export function usableScreens(title: string, stops: readonly Stop[]): void {
           for (const fault of await smallTargets(page))
             faults.push(`${stop.screen}: small ${fault}`)
           for (const fault of await landmarkFaults(page)) faults.push(`${stop.screen}: ${fault}`)
+          for (const fault of await unnamedControls(page)) faults.push(`${stop.screen}: ${fault}`)
+          for (const fault of await faintIcons(page)) faults.push(`${stop.screen}: ${fault}`)
         }
         expect(faults).toEqual([])
       })
@@ -301,7 +482,7 @@ export function usableScreens(title: string, stops: readonly Stop[]): void {
         const context = await browser.newContext({
           colorScheme: 'dark',
           baseURL: standIn.url,
-          viewport: { width: 390, height: 780 },
+          viewport: { width: 320, height: 640 },
           isMobile: true,
           hasTouch: true,
           serviceWorkers: 'block',
@@ -312,11 +493,12 @@ export function usableScreens(title: string, stops: readonly Stop[]): void {
           true,
         )
         const faults: string[] = []
-        for (const stop of mine) {
+        for (const [i, stop] of mine.entries()) {
           await visit(page, stop, standIn)
-          await page.screenshot({ path: test.info().outputPath(`${stop.screen}-${who}-dark.png`) })
+          await keepForReview(page, title, `${who}-${i + 1}-${stop.screen}-dark`)
           for (const fault of await axeFaults(page, ['color-contrast']))
             faults.push(`${stop.screen}: ${fault}`)
+          for (const fault of await faintIcons(page)) faults.push(`${stop.screen}: ${fault}`)
         }
         await context.close()
         expect(faults).toEqual([])
@@ -330,11 +512,9 @@ export function usableScreens(title: string, stops: readonly Stop[]): void {
           await page.setViewportSize({ width: 320, height: 640 })
           await begin(page, who, lang)
           const faults: string[] = []
-          for (const stop of mine) {
+          for (const [i, stop] of mine.entries()) {
             await visit(page, stop, standIn)
-            await page.screenshot({
-              path: test.info().outputPath(`${stop.screen}-${who}-${lang}.png`),
-            })
+            await keepForReview(page, title, `${who}-${i + 1}-${stop.screen}-${lang}`)
             for (const fault of await overflowingText(page)) faults.push(`${stop.screen}: ${fault}`)
           }
           // The language stored before start-up is the page's language too.

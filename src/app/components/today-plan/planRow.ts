@@ -12,10 +12,10 @@ const STATUS_CLASS: Readonly<Record<string, string>> = {
 const TRANSPORT: readonly string[] = ['cont', 'air', 'lcl', 'flexitank']
 
 /**
- * The transport pictures, as style values set once on the list (see `transportPictures`):
- * every row has its own light background, so the pictures keep one dark colour in dark mode.
+ * The transport pictures' shapes, as style values set once on the list (see
+ * `transportPictures`); their colour is the theme's transport colour.
  */
-export const PLAN_PICTURES = transportPictures('#0f3b5f')
+export const PLAN_PICTURES = transportPictures('#000')
 
 /** What every row of a plan shares. */
 export interface PlanRowShared {

@@ -36,6 +36,14 @@ export function dimensions(line: CargoLine): string {
   return `${shown(line.dimensions_l)}x${shown(line.dimensions_w)}x${shown(line.dimensions_h)}`
 }
 
+/**
+ * A figure of the cargo table with its unit after a no-break space ("1200.5 кг", "3.25 м³",
+ * "120x80x100 см"); a figure the server leaves empty shows nothing.
+ */
+export function withUnit(figure: string, unit: string): string {
+  return figure.replace(/x/g, '').trim() === '' ? '' : `${figure}\u00a0${unit}`
+}
+
 /** The readiness a record shows: its entry, or none when it says nothing. */
 export function readinessOf(record: ReadinessRecord): Readiness | undefined {
   const value = record.warehouse_ready

@@ -15,6 +15,7 @@ import {
   dimensions,
   servicesLine,
   WarehouseNewDetailsController,
+  withUnit,
 } from './WarehouseNewDetailsController'
 import { servicesOf, WarehouseNewController } from './WarehouseNewController'
 
@@ -239,6 +240,16 @@ describe('what a request shows', () => {
     expect(dimensions({ dimensions_l: 120, dimensions_w: '80', dimensions_h: 95.5 })).toBe(
       '120x80x95.5',
     )
+  })
+
+  it.each([
+    ['1200.5', 'кг', '1200.5\u00a0кг'],
+    ['3.25', 'м³', '3.25\u00a0м³'],
+    ['120x80x95.5', 'см', '120x80x95.5\u00a0см'],
+    ['', 'кг', ''],
+    ['xx', 'см', ''],
+  ])('writes the figure %j with its unit %s', (figure, unit, text) => {
+    expect(withUnit(figure, unit)).toBe(text)
   })
 })
 
