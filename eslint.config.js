@@ -76,6 +76,8 @@ export default defineConfig(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
     },
   },
+  // A test may define the small components it mounts beside each other.
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   // The client runs in the browser (its unit tests stand in one); the stand-in, the scripts
   // and the tools' configs run on Node.js.
   {
