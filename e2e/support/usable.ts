@@ -136,7 +136,8 @@ async function landmarkFaults(page: Page): Promise<string[]> {
 
 /**
  * Form controls on show whose name a person cannot see: a choice whose caption is hidden, a
- * text field with no label, no placeholder word and no text of its name beside it. (A
+ * text field with no label, no placeholder word and no text of its name beside it (or, for
+ * a screen's one field, above it as the screen's title). (A
  * screen reader hears the name; a sighted person must see it too.) Icon buttons are named
  * by their icon and are not counted here.
  */
@@ -199,6 +200,18 @@ async function unnamedControls(page: Page): Promise<string[]> {
         const labels = el.id ? [...document.querySelectorAll(`label[for="${el.id}"]`)] : []
         if (labels.some((l) => shows(l) && squash(l.textContent))) continue
         if (name && besides(el, name)) continue
+        // The one field of a screen may be named by the screen's title, shown above it.
+        const page = el.closest('.ion-page')
+        const fields = page?.querySelectorAll('ion-input, ion-textarea, .choice-field, select')
+        const title = page?.querySelector('ion-header ion-title')
+        if (
+          name &&
+          fields?.length === 1 &&
+          title &&
+          shows(title) &&
+          squash(title.textContent) === name
+        )
+          continue
         faults.push(`${el.tagName.toLowerCase()} "${name || placeholder}" shows no name`)
       }
     }
