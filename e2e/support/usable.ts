@@ -137,9 +137,9 @@ async function landmarkFaults(page: Page): Promise<string[]> {
 /**
  * Form controls on show whose name a person cannot see: a choice whose caption is hidden, a
  * text field with no label, no placeholder word and no text of its name beside it (or, for
- * a screen's one field, above it as the screen's title). (A
- * screen reader hears the name; a sighted person must see it too.) Icon buttons are named
- * by their icon and are not counted here.
+ * a screen's one field, above it as the screen's title). (A screen reader hears the name;
+ * a sighted person must see it too.) Icon buttons are named by their icon and are not
+ * counted here.
  */
 async function unnamedControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
