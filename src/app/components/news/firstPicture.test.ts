@@ -15,19 +15,22 @@ describe("the news lists' first picture", () => {
   it.each([
     ['decoded', () => Promise.resolve()],
     ['that cannot be decoded', () => Promise.reject(new Error('broken'))],
-  ])('releases the other pictures once the first, %s, is drawn and the page is idle', async (_, decode) => {
-    const { timers, waiting, runIdle } = manualTimers()
-    const first = createFirstPicture(timers)
-    let decoded = false
-    first.done({ decode: () => decode().finally(() => (decoded = true)) })
-    expect(first.drawn.value).toBe(false)
-    await flush()
-    expect(decoded).toBe(true)
-    expect(first.drawn.value).toBe(false)
-    expect(waiting.map((w) => w.timeoutMs)).toEqual([IDLE_TIMEOUT_MS])
-    runIdle()
-    expect(first.drawn.value).toBe(true)
-  })
+  ])(
+    'releases the other pictures once the first, %s, is drawn and the page is idle',
+    async (_, decode) => {
+      const { timers, waiting, runIdle } = manualTimers()
+      const first = createFirstPicture(timers)
+      let decoded = false
+      first.done({ decode: () => decode().finally(() => (decoded = true)) })
+      expect(first.drawn.value).toBe(false)
+      await flush()
+      expect(decoded).toBe(true)
+      expect(first.drawn.value).toBe(false)
+      expect(waiting.map((w) => w.timeoutMs)).toEqual([IDLE_TIMEOUT_MS])
+      runIdle()
+      expect(first.drawn.value).toBe(true)
+    },
+  )
 
   it('releases them at the next idle moment when the first row has no picture', () => {
     const { timers, runIdle } = manualTimers()
