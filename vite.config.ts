@@ -146,6 +146,7 @@ export default defineConfig(async ({ command }) => {
   const first = config(false)
   const output = await build({
     ...first,
+    root: fileURLToPath(new URL('.', import.meta.url)),
     configFile: false,
     logLevel: 'silent',
     build: { ...first.build, write: false, manifest: false },

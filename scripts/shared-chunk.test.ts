@@ -11,13 +11,20 @@ const chunk = (
   isEntry = false,
 ) => ({ type: 'chunk', fileName, moduleIds, imports, facadeModuleId, isEntry }) as const
 
-// The entry imports vue's chunk; the start page's view imports vue and the icons; the news
-// imports vue, the icons and the list kit.
+// The entry imports vue's chunk; the start page's view imports vue and the icons; the toasts'
+// code imports the icons and the overlays; the news imports vue, the icons and the list kit.
 const chunks = [
   chunk('index.js', ['/index.html', '/src/main.ts'], ['vue.js'], '/index.html', true),
   chunk('vue.js', ['/vue']),
   chunk('StartpagePage.js', ['/StartpagePage.vue'], ['vue.js', 'icons.js'], '/StartpagePage.vue'),
   chunk('icons.js', ['/icons.ts']),
+  chunk(
+    'toastPresenter.js',
+    ['/toastPresenter.ts'],
+    ['icons.js', 'overlays.js'],
+    '/toastPresenter.ts',
+  ),
+  chunk('overlays.js', ['/overlays.ts']),
   chunk('NewsPage.js', ['/NewsPage.vue'], ['vue.js', 'icons.js', 'list.js'], '/NewsPage.vue'),
   chunk('list.js', ['/list.ts']),
 ]
@@ -41,11 +48,17 @@ describe("the screens' shared chunk", () => {
     ])
   })
 
-  it('keeps the first chunk and the first view as the first build made them, and shares the rest', () => {
-    const groups = sharedChunkGroups(output, [/StartpagePage\.vue$/], 'screens-shared', 20)
+  it('keeps the first chunk and what the start page loads beside it as the first build made them, and shares the rest', () => {
+    const groups = sharedChunkGroups(
+      output,
+      [/StartpagePage\.vue$/, /toastPresenter\.ts$/],
+      'screens-shared',
+      20,
+    )
     expect(groups.map((g) => [g.name, g.priority, g.minShareCount])).toEqual([
       ['index', 3, undefined],
       ['StartpagePage', 2, undefined],
+      ['toastPresenter', 2, undefined],
       ['screens-shared', 1, 20],
     ])
     const taking = (id: string) => groups.filter((g) => g.test(id)).map((g) => g.name)
@@ -57,6 +70,8 @@ describe("the screens' shared chunk", () => {
           '/vue',
           '/StartpagePage.vue',
           '/icons.ts',
+          '/toastPresenter.ts',
+          '/overlays.ts',
           '/NewsPage.vue',
           '/list.ts',
         ].map((id) => [id, taking(id)]),
@@ -68,11 +83,19 @@ describe("the screens' shared chunk", () => {
       // The icons the start page needs stay with it, however many screens share them.
       '/StartpagePage.vue': ['StartpagePage'],
       '/icons.ts': ['StartpagePage'],
+      // What the toasts' code loads beyond what the start page has loaded stays with it.
+      '/toastPresenter.ts': ['toastPresenter'],
+      '/overlays.ts': ['toastPresenter'],
       '/NewsPage.vue': ['screens-shared'],
       '/list.ts': ['screens-shared'],
     })
     // What a group takes, it holds as the first build had it: none follows imports of its own.
-    expect(groups.map((g) => g.includeDependenciesRecursively)).toEqual([false, false, false])
+    expect(groups.map((g) => g.includeDependenciesRecursively)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 
   it.each([
