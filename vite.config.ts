@@ -1,8 +1,9 @@
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { screenViewsApart } from './scripts/screen-views'
+import { sharedChunkGroups } from './scripts/shared-chunk'
 
 // Ionic's component modules carry no side-effect markers; without this hint every
 // Ionic component lands in the first chunk whether a screen uses it or not.
@@ -48,7 +49,8 @@ function defineIonicComponentsWhenDrawn(): Plugin {
   }
 }
 
-export default defineConfig({
+/** The configuration; `offline` adds the service worker and the web app's manifest. */
+const config = (offline: boolean): UserConfig => ({
   plugins: [
     vue(),
     defineIonicComponentsWhenDrawn(),
@@ -62,55 +64,56 @@ export default defineConfig({
     // by a service worker, so every screen opens offline after the first visit. The
     // worker is registered by the client itself (src/app/platform/offline.ts), never on
     // a phone, whose files are local.
-    VitePWA({
-      injectRegister: false,
-      // A new build waits for the next start of the client, which takes it over before
-      // anything shows: no mix of old and new files in one run.
-      registerType: 'prompt',
-      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
-      manifest: {
-        name: 'Orvalis',
-        short_name: 'Orvalis',
-        description: 'Orvalis Group: follow your shipments, invoices and documents.',
-        lang: 'en',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#0f3b5f',
-        theme_color: '#0f3b5f',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          {
-            src: '/icons/icon-maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,ico,webmanifest}'],
-        // The installation's settings are read from the network first, so a change
-        // reaches every client at its next start; the kept copy serves an offline start.
-        globIgnores: ['settings.json'],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.json',
-            handler: 'NetworkFirst',
-            options: { cacheName: 'settings', networkTimeoutSeconds: 10 },
-          },
-        ],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: notTheClient,
-        cleanupOutdatedCaches: true,
-        // The first worker takes the page that installed it; later ones wait for a start.
-        clientsClaim: true,
-        // The map base layer's shapes are the largest file.
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      },
-    }),
+    offline &&
+      VitePWA({
+        injectRegister: false,
+        // A new build waits for the next start of the client, which takes it over before
+        // anything shows: no mix of old and new files in one run.
+        registerType: 'prompt',
+        includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+        manifest: {
+          name: 'Orvalis',
+          short_name: 'Orvalis',
+          description: 'Orvalis Group: follow your shipments, invoices and documents.',
+          lang: 'en',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#0f3b5f',
+          theme_color: '#0f3b5f',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: '/icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,ico,webmanifest}'],
+          // The installation's settings are read from the network first, so a change
+          // reaches every client at its next start; the kept copy serves an offline start.
+          globIgnores: ['settings.json'],
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.json',
+              handler: 'NetworkFirst',
+              options: { cacheName: 'settings', networkTimeoutSeconds: 10 },
+            },
+          ],
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: notTheClient,
+          cleanupOutdatedCaches: true,
+          // The first worker takes the page that installed it; later ones wait for a start.
+          clientsClaim: true,
+          // The map base layer's shapes are the largest file.
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        },
+      }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -132,4 +135,34 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },
   },
+})
+
+// The screens' shared code in one chunk (scripts/shared-chunk.ts): a first build, kept in
+// memory, tells which modules the first chunk holds and what the start page loads beside it
+// (its view, and the toasts' code fetched once the page has loaded).
+export default defineConfig(async ({ command }) => {
+  const built = config(true)
+  if (command !== 'build') return built
+  const first = config(false)
+  const output = await build({
+    ...first,
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    configFile: false,
+    logLevel: 'silent',
+    build: { ...first.build, write: false, manifest: false },
+  })
+  if (!('output' in output) && !Array.isArray(output))
+    throw new Error('the first build gave no output')
+  const rolldown = built.build!.rolldownOptions!
+  rolldown.output = {
+    codeSplitting: {
+      groups: sharedChunkGroups(
+        output,
+        [/[\\/]StartpagePage\.vue$/, /[\\/]platform[\\/]toastPresenter\.ts$/],
+        'screens-shared',
+        20,
+      ),
+    },
+  }
+  return built
 })

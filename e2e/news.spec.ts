@@ -70,20 +70,23 @@ async function addresses(page: Page, resource: string, tails: string[]): Promise
 async function expectRows(page: Page, items: StoredItem[], from = 0): Promise<void> {
   await expect(rows(page)).toHaveCount(from + items.length)
   const media = `${new URL(page.url()).origin}/android/news/`
-  const shown = await rows(page).evaluateAll((els) =>
-    els.map((el) => ({
-      title: (el.querySelector('pre') as HTMLElement).innerText,
-      date: el.querySelector('.news-date')!.textContent,
-      picture: el.querySelector('img')?.getAttribute('src') ?? null,
-    })),
-  )
-  expect(shown.slice(from)).toEqual(
-    items.map((item) => ({
-      title: item.title,
-      date: item.data,
-      picture: item.image === null ? null : `${media}${item.image}`,
-    })),
-  )
+  // The rows after the first ask for their pictures once the first row's has been drawn.
+  await expect(async () => {
+    const shown = await rows(page).evaluateAll((els) =>
+      els.map((el) => ({
+        title: (el.querySelector('pre') as HTMLElement).innerText,
+        date: el.querySelector('.news-date')!.textContent,
+        picture: el.querySelector('img')?.getAttribute('src') ?? null,
+      })),
+    )
+    expect(shown.slice(from)).toEqual(
+      items.map((item) => ({
+        title: item.title,
+        date: item.data,
+        picture: item.image === null ? null : `${media}${item.image}`,
+      })),
+    )
+  }).toPass()
 }
 
 async function openNews(page: Page): Promise<void> {

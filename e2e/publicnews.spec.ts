@@ -74,21 +74,24 @@ test.describe('public news', () => {
     await expect(page.locator('ion-header, ion-menu')).toHaveCount(0)
     await expect(rows(page)).toHaveCount(20)
     expect(bodies).toEqual([BODY])
-    // The newest 20 general news, each with its headline, date and picture when it has one.
-    const shown = await rows(page).evaluateAll((els) =>
-      els.map((el) => ({
-        title: (el.querySelector('pre') as HTMLElement).innerText,
-        date: el.querySelector('.news-date')!.textContent,
-        picture: el.querySelector('img')?.getAttribute('src') ?? null,
-      })),
-    )
-    expect(shown).toEqual(
-      feed.map((item) => ({
-        title: item.title,
-        date: item.data,
-        picture: item.image === null ? null : media(item.image),
-      })),
-    )
+    // The newest 20 general news, each with its headline, date and picture when it has one
+    // (the rows after the first ask for theirs once the first row's has been drawn).
+    await expect(async () => {
+      const shown = await rows(page).evaluateAll((els) =>
+        els.map((el) => ({
+          title: (el.querySelector('pre') as HTMLElement).innerText,
+          date: el.querySelector('.news-date')!.textContent,
+          picture: el.querySelector('img')?.getAttribute('src') ?? null,
+        })),
+      )
+      expect(shown).toEqual(
+        feed.map((item) => ({
+          title: item.title,
+          date: item.data,
+          picture: item.image === null ? null : media(item.image),
+        })),
+      )
+    }).toPass()
 
     // The item: headline with its line break, date, picture, and the body as rich text.
     await rows(page).nth(0).locator('img').click()

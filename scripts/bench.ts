@@ -13,6 +13,7 @@ import { benchUpload } from './bench-upload'
 
 interface ManifestChunk {
   file: string
+  name?: string
   src?: string
   isEntry?: boolean
   isDynamicEntry?: boolean
@@ -46,7 +47,10 @@ const sum = (files: Iterable<string>): number => [...files].reduce((n, f) => n +
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
 const initial = closure(entryKey)
-const startView = Object.keys(manifest).find((k) => k.endsWith('StartpagePage.vue'))!
+// The start page's view is a chunk of its own, named as its module (scripts/shared-chunk.ts).
+const startView = Object.keys(manifest).find(
+  (k) => k.endsWith('StartpagePage.vue') || manifest[k]!.name === 'StartpagePage',
+)!
 const startPage = closure(startView, new Set(initial))
 
 console.log(`bundle: initial JS+CSS (gzip): ${kb(sum(initial))}`)

@@ -2,6 +2,7 @@ import { useLanguageNow } from './catalogue'
 import { loadPlatform } from './platform/load'
 import { keepOfflineCopy, pageSettled, takeWaitingBuild } from './platform/offline'
 import { firstScreen, screenAt } from './screens/screenMap'
+import { fetchShellHeaderEarly } from './screens/ScreenHost'
 import { viewModule } from './screens/viewLoading'
 import { loadSettings, settingsAddress, SettingsError } from './settings'
 import { LocalStore, SESSION_KEYS, storedLanguage } from './store'
@@ -19,11 +20,12 @@ function isReload(): boolean {
  * after a failure and reports it then, so one here is let go.
  */
 function fetchViewEarly(path: string): boolean {
-  const view = screenAt(path)?.view
-  if (!view) return false
-  viewModule(view)
+  const entry = screenAt(path)
+  if (!entry?.view) return false
+  viewModule(entry.view)
     .load()
     .catch(() => {})
+  if (entry.area === 'shell') fetchShellHeaderEarly()
   return true
 }
 

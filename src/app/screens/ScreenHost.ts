@@ -24,12 +24,22 @@ import { onReconnect, viewModule } from './viewLoading'
 // The header of a shell screen whose own code is on its way or could not be fetched: there
 // when any shell screen has been shown before, else fetched beside the screen's code; until
 // it comes the placeholder or the failure line stands alone.
+const loadShellHeader = () => import('../shared/sidebar/ShellHeader.vue')
 const WaitingScreenHeader = defineAsyncComponent({
-  loader: () => import('../shared/sidebar/ShellHeader.vue'),
+  loader: loadShellHeader,
   // The header's place is kept while its code comes: nothing under it moves when it shows.
   loadingComponent: { render: () => h('div', { class: 'screen-waiting-header' }) },
   delay: 0,
 })
+
+/**
+ * Asks for the shell header's code now: a shell screen opened by address draws it first, and
+ * its code (with the widgets every shell screen shares) then comes beside the screen's own
+ * rather than after it. A failure is the screen's to report when it draws.
+ */
+export function fetchShellHeaderEarly(): void {
+  loadShellHeader().catch(() => {})
+}
 
 /** The title the side menu gives the screen, where it has an entry for it. */
 function menuTitle(app: AppContext, name: ScreenName): string {
