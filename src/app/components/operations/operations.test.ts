@@ -374,7 +374,7 @@ describe('the upload queue', () => {
     ['a percentage with no file sending counts nothing', ['sent', 'waiting'], 70, 50],
     ['two of an earlier run finished, one new waiting', ['sent', 'failed', 'waiting'], 0, 67],
   ])('progress: %s', (_case, states, percent, progress) => {
-    const entries = states.map((state) => ({ file: file('a'), state }))
+    const entries = states.map((state) => ({ picked: file('a'), file: file('a'), state }))
     expect(overallProgress(entries, percent)).toBe(progress)
   })
 
@@ -443,12 +443,7 @@ describe('the upload queue', () => {
       if (f.name === 'broken.heic') throw new Error('not decoded')
       return f.name === 'IMG_0001.HEIC' ? file('IMG_0001.jpg', 700) : f
     }
-    const { ctrl, sends, transport } = detailsRig(
-      'air',
-      {},
-      { cont_id: '5', hbl_id: '9' },
-      prepare,
-    )
+    const { ctrl, sends, transport } = detailsRig('air', {}, { cont_id: '5', hbl_id: '9' }, prepare)
     const q = ctrl.uploads
     q.add([file('IMG_0001.HEIC', 4_000_000), file('act.pdf', 30), file('broken.heic', 50)])
     // Nothing is prepared before a run takes the file.
