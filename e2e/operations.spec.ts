@@ -1,8 +1,10 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page, Request } from '@playwright/test'
 import { startStandIn, type StandIn } from './support/standIn'
 import { expect, openMenu, screen, signIn, test as base } from './support/test'
+import { readImageHeader } from '../src/app/platform/photos'
+import { cameraPhoto, photoEdge } from './support/photos'
 import { go, tap, usableScreens, withStored, type Stop, OPEN_CHOICES } from './support/usable'
 
 // The phone keeps Kyiv time; dates go out as its local date-time text.
@@ -56,6 +58,22 @@ function storedFiles(standIn: StandIn): string[] {
   } catch {
     return []
   }
+}
+
+/** The PNG of a picture, made in the page's browser. */
+async function pngOf(page: Page, jpeg: Buffer): Promise<Buffer> {
+  const png = await page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(
+      new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
+    )
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
+    const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer())
+    let text = ''
+    for (const b of bytes) text += String.fromCharCode(b)
+    return btoa(text)
+  }, jpeg.toString('base64'))
+  return Buffer.from(png, 'base64')
 }
 
 /** Picks files through the platform's picker, as the person does. */
@@ -219,6 +237,90 @@ test.describe('operation confirmation and photo reports', () => {
     expect(sent).toHaveLength(4)
     expect(storedFiles(standIn)).toHaveLength(before + 3)
     expect(storedFiles(standIn).every((f) => /^[0-9a-f-]{36}$/.test(f))).toBe(true)
+  })
+
+  test('Air: a photo taken with the camera goes scaled, upright and with its capture time; a small PNG and an undecodable HEIC go as they are', async ({
+    page,
+    standIn,
+  }) => {
+    await photoEdge(page, 640)
+    await signIn(page, 'operative')
+    await entry(page, 'Air')
+    await screen(page, 'app.air').getByTestId('operation-row').first().click()
+    const details = screen(page, 'app.air-info')
+    const hblId = Number(await page.evaluate(() => localStorage.getItem('orvalis.hbl_id')))
+    // Stored 1600 x 1200, held turned a quarter: upright it is 1200 x 1600.
+    const taken = await cameraPhoto(page, 1600, 1200, {
+      orientation: 6,
+      taken: '2026:12:30 09:14:59',
+    })
+    const small = await pngOf(page, await cameraPhoto(page, 320, 200))
+    const heic = Buffer.concat([
+      Buffer.from([0, 0, 0, 0x18]),
+      Buffer.from('ftypheic'),
+      Buffer.alloc(2_000),
+    ])
+
+    const camera = page.waitForEvent('filechooser')
+    await details.getByTestId('take-photo').click()
+    const chooser = await camera
+    // The browser's camera: pictures, from the camera where the device has one.
+    expect(chooser.isMultiple()).toBe(false)
+    expect(await chooser.element().getAttribute('accept')).toBe('image/*')
+    expect(await chooser.element().getAttribute('capture')).toBe('environment')
+    await chooser.setFiles({ name: 'IMG_0001.jpeg', mimeType: 'image/jpeg', buffer: taken })
+    const files = page.waitForEvent('filechooser')
+    await details.getByTestId('pick-files').click()
+    await (
+      await files
+    ).setFiles([
+      { name: 'seal.png', mimeType: 'image/png', buffer: small },
+      { name: 'IMG_0002.HEIC', mimeType: 'image/heic', buffer: heic },
+    ])
+    const lines = details.getByTestId('upload-line')
+    await expect(lines).toHaveText([
+      'Имя файла: IMG_0001.jpeg',
+      'Имя файла: seal.png',
+      'Имя файла: IMG_0002.HEIC',
+    ])
+    const before = new Set(storedFiles(standIn))
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname))
+    await details.getByTestId('upload-all').click()
+    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 100 %')
+    // The line shows the file as it went.
+    await expect(lines).toHaveText([
+      /^Имя файла: IMG_0001\.jpg/,
+      /^Имя файла: seal\.png/,
+      /^Имя файла: IMG_0002\.HEIC/,
+    ])
+    const registered = () =>
+      standIn.query<{ size: number; name: string }>(
+        "SELECT size, name FROM operation_files WHERE hbl_id = ? AND name IN ('IMG_0001.jpg', 'seal.png', 'IMG_0002.HEIC') ORDER BY id",
+        hblId,
+      )
+    await expect.poll(() => registered().length).toBe(3)
+    const [photo, png, original] = registered()
+    // The receiver kept each file: its registration named the size that arrived.
+    const added = storedFiles(standIn).filter((f) => !before.has(f))
+    expect(added).toHaveLength(3)
+    const received = added.map((f) =>
+      readFileSync(path.join(path.dirname(standIn.dbPath), 'uploads', f)),
+    )
+    const scaled = received.find((b) => b.length === photo!.size)!
+    expect(readImageHeader(scaled)).toStrictEqual({
+      format: 'jpeg',
+      width: 480,
+      height: 640,
+      captureTime: '2026:12:30 09:14:59',
+    })
+    expect(scaled.length).toBeLessThan(taken.length)
+    // Decoded and encoded off the page's main thread.
+    expect(workers).toStrictEqual([expect.stringMatching(/^\/assets\/photoWorker-[\w-]+\.js$/)])
+    expect(png!.size).toBe(small.length)
+    expect(received.some((b) => b.equals(small))).toBe(true)
+    expect(received.some((b) => b.equals(heic))).toBe(true)
+    expect(original!.size).toBe(heic.length)
   })
 
   test('Air: a record left while its upload runs shows the run when opened again; a file sent and picked again shows as sent before', async ({

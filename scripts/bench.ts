@@ -9,6 +9,7 @@ import { benchLighthouse } from './bench-lighthouse'
 import { benchList } from './bench-list'
 import { benchStandIn } from './bench-standin'
 import { benchPhoneUpload } from './bench-phone-upload'
+import { benchPhoto } from './bench-photo'
 import { benchUpload } from './bench-upload'
 
 interface ManifestChunk {
@@ -67,4 +68,5 @@ await benchFeel()
 await benchList()
 await benchStandIn()
 await benchUpload()
+await benchPhoto()
 await benchPhoneUpload()

@@ -4,6 +4,8 @@ import type { Page, TestInfo } from '@playwright/test'
 import { startStandIn, type StandIn } from '../support/standIn'
 import { UPLOAD_STALL_MS } from '../../src/app/platform/files'
 import { openMenu, screen } from '../support/test'
+import { readImageHeader } from '../../src/app/platform/photos'
+import { cameraPhoto } from '../support/photos'
 import type { PhoneFile } from './support/doubles'
 import { sentTo, signInOnPhone } from './support/journeys'
 import { expect, test as base, type Phone } from './support/shell'
@@ -41,6 +43,9 @@ function photo(
   return {
     name,
     mimeType: 'image/jpeg',
+    // As the picker tells it: within the photo edge, so the photo goes as it lies.
+    width: 1200,
+    height: 900,
     // Android's picker gives a content address, iOS's a file in the app's own folders.
     path:
       platform === 'android'
@@ -145,6 +150,70 @@ test.describe('photo uploads on a phone', () => {
           .poll(() => registered(standIn, hblId, earlier))
           .toEqual([{ size: 10 * CHUNK, name: 'seal 1.jpg' }])
         expect(sentTo(phone, 'addair')).toHaveLength(1)
+      })
+    })
+  }
+
+  for (const platform of ['android', 'ios'] as const) {
+    test.describe(`${platform} camera`, () => {
+      test.use({ phonePlatform: platform })
+      test(`${platform}: photos taken one after another go scaled from the cache folder, the originals stay where the camera put them`, async ({
+        page,
+        phone,
+        standIn,
+      }, testInfo) => {
+        phone.state.settings = { ...phone.state.settings, photoMaxEdge: 640 }
+        const hblId = await airRecord(page, phone)
+        const earlier = registered(standIn, hblId).length
+        const folder =
+          platform === 'android'
+            ? 'file:///storage/emulated/0/Android/data/com.orvalis.app/files/Pictures'
+            : 'file:///private/var/mobile/Containers/Data/Application/0A1B/tmp'
+        const shots: PhoneFile[] = []
+        for (const [i, taken] of ['2026:12:30 09:14:59', '2026:12:30 09:15:20'].entries()) {
+          const name = `IMG_2026123${i}.jpg`
+          const file = testInfo.outputPath(name)
+          writeFileSync(file, await cameraPhoto(page, 1600, 1200, { orientation: 6, taken }))
+          shots.push({ name, mimeType: 'image/jpeg', path: `${folder}/${name}`, file })
+        }
+        phone.state.shots.push(...shots)
+        const details = screen(page, 'app.air-info')
+        await details.getByTestId('take-photo').click()
+        const lines = details.getByTestId('upload-line')
+        await expect(lines).toHaveText(shots.map((s) => `Имя файла: ${s.name}`))
+        // The camera opened again after each photo, until it was closed.
+        const options = {
+          quality: 90,
+          correctOrientation: true,
+          encodingType: 0,
+          saveToGallery: false,
+          includeMetadata: true,
+        }
+        await expect
+          .poll(() => phone.callsOf('Camera', 'takePhoto'))
+          .toStrictEqual([options, options, options])
+        await details.getByTestId('upload-all').click()
+        await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 100 %')
+        await expect(lines.nth(1)).toHaveAttribute('data-state', 'sent')
+
+        // Each went from the cache folder, scaled, upright and with its capture time.
+        const cached = phone.state.cache
+        expect(cached.map((f) => f.name)).toStrictEqual(shots.map((s) => s.name))
+        expect(
+          phone.callsOf('FileTransfer', 'uploadFile').map((c) => [c.path, c.mimeType]),
+        ).toStrictEqual(cached.map((f) => [f.path, 'image/jpeg']))
+        expect(cached.map((f) => readImageHeader(readFileSync(f.file)))).toStrictEqual([
+          { format: 'jpeg', width: 480, height: 640, captureTime: '2026:12:30 09:14:59' },
+          { format: 'jpeg', width: 480, height: 640, captureTime: '2026:12:30 09:15:20' },
+        ])
+        const received = storedFiles(standIn).map((f) =>
+          readFileSync(path.join(path.dirname(standIn.dbPath), 'uploads', f)),
+        )
+        for (const f of cached)
+          expect(received.some((b) => b.equals(readFileSync(f.file)))).toBe(true)
+        await expect
+          .poll(() => registered(standIn, hblId, earlier))
+          .toEqual(cached.map((f) => ({ size: readFileSync(f.file).length, name: f.name })))
       })
     })
   }

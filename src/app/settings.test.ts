@@ -44,8 +44,21 @@ describe('parseSettings', () => {
       worksAndContactViewerNames: ['Дмитрий Шевченко', 'Olga'],
       lclPlanCustomerId: '2244',
       requestTimeoutMs: 30000,
+      photoMaxEdge: 2560,
       push: false,
     })
+  })
+
+  it.each([
+    [undefined, 2560],
+    [0, 0],
+    [1024, 1024],
+  ])('takes the photo edge %j as %j px', (value, kept) => {
+    expect(parseSettings({ ...VALID, photoMaxEdge: value }, BASE).photoMaxEdge).toBe(kept)
+  })
+
+  it.each([[-1], [1.5], ['2560'], [true]])('refuses the photo edge %j by name', (value) => {
+    expect(() => parseSettings({ ...VALID, photoMaxEdge: value }, BASE)).toThrow(/"photoMaxEdge"/)
   })
 
   it.each([

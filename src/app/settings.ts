@@ -32,6 +32,11 @@ export interface Settings {
   /** Milliseconds a server call waits for its reply before it counts as having none. */
   requestTimeoutMs: number
   /**
+   * The longest edge, in pixels, of a photo as it is sent: a larger one is scaled down to it
+   * (and sent as JPEG) before it goes; 0 sends every photo as it was taken.
+   */
+  photoMaxEdge: number
+  /**
    * Whether this phone build can take push: the sync sets it when the build carries the
    * installation's push configuration (on Android its google-services.json). A phone
    * registers for push only then; absent means it does not.
@@ -41,6 +46,9 @@ export interface Settings {
 
 /** The time-out of an installation whose settings name none. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+
+/** The photo edge of an installation whose settings name none. */
+export const DEFAULT_PHOTO_MAX_EDGE = 2560
 
 const TEXT_KEYS = [
   'apiBase',
@@ -114,6 +122,11 @@ export function parseSettings(raw: unknown, base: string): Settings {
     throw new SettingsError('setting "requestTimeoutMs" must be a number of milliseconds above 0')
   }
   out.requestTimeoutMs = timeout
+  const edge = source.photoMaxEdge ?? DEFAULT_PHOTO_MAX_EDGE
+  if (typeof edge !== 'number' || !Number.isInteger(edge) || edge < 0) {
+    throw new SettingsError('setting "photoMaxEdge" must be a whole number of pixels, 0 or more')
+  }
+  out.photoMaxEdge = edge
   const push = source.push ?? false
   if (typeof push !== 'boolean') throw new SettingsError('setting "push" must be true or false')
   out.push = push

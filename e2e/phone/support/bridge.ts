@@ -276,6 +276,23 @@ export async function openPhone(
         return route.abort('internetdisconnected')
       }
     }
+    if (/^\/_capacitor_(file|content)_\//.test(pathname)) {
+      // The web view's address of a file on the phone (Capacitor.convertFileSrc).
+      const wanted = decodeURIComponent(pathname)
+      const found = state.given.find(
+        (f) =>
+          decodeURIComponent(
+            f.path
+              .replace('file://', '/_capacitor_file_')
+              .replace('content:/', '/_capacitor_content_'),
+          ) === wanted,
+      )
+      if (!found) return route.fulfill({ status: 404, body: '' })
+      return route.fulfill({
+        contentType: found.mimeType || 'application/octet-stream',
+        body: readFileSync(found.file),
+      })
+    }
     if (pathname === '/settings.json') {
       return route.fulfill({
         contentType: 'application/json',

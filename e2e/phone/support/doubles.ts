@@ -1,4 +1,6 @@
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { request as httpRequest } from 'node:http'
 import { randomBytes } from 'node:crypto'
 
@@ -26,6 +28,9 @@ export interface PhoneFile {
   mimeType: string
   path: string
   file: string
+  /** A picture's size, as the picker tells it. */
+  width?: number
+  height?: number
 }
 
 /** One upload the file-transfer double is sending. */
@@ -56,6 +61,10 @@ export interface PhoneState {
   picks: PhoneFile[][]
   /** Every file a pick has given (the native side can read them from their paths). */
   given: PhoneFile[]
+  /** The photos the camera takes, one per opening, in order; with none left it is closed. */
+  shots: PhoneFile[]
+  /** Files the app wrote into its cache folder, by the address the write gave. */
+  cache: PhoneFile[]
   /**
    * Whether the build carries the installation's push configuration (on Android its
    * google-services.json); its settings say so unless `settings` says otherwise.
@@ -111,6 +120,8 @@ export function newPhoneState(platform: 'android' | 'ios'): PhoneState {
     confirmAnswers: [],
     picks: [],
     given: [],
+    shots: [],
+    cache: [],
     pushConfigured: true,
     settings: {},
     pushPermission: 'granted',
@@ -466,6 +477,7 @@ export const PLUGIN_DOUBLES: Record<string, PluginDouble> = {
             path: f.path,
             size: statSync(f.file).size,
             modifiedAt: 0,
+            ...(f.width !== undefined ? { width: f.width, height: f.height } : {}),
           })),
         }
       },
@@ -477,4 +489,58 @@ export const PLUGIN_DOUBLES: Record<string, PluginDouble> = {
     },
   },
   FileTransfer: { methods: { uploadFile, downloadFile: () => ({}) } },
+  Camera: {
+    methods: {
+      // The camera app's photo, a JPEG in the app's own folders; closed, it takes none.
+      takePhoto: (_o, { state }) => {
+        const shot = state.shots.shift()
+        if (!shot) throw new NativeError('User cancelled photos app', 'OS-PLUG-CAMR-0006')
+        state.given.push(shot)
+        return {
+          type: 0,
+          uri: shot.path,
+          saved: false,
+          metadata: { size: statSync(shot.file).size, format: 'jpeg' },
+        }
+      },
+      checkPermissions: () => ({ camera: 'granted', photos: 'granted' }),
+      requestPermissions: () => ({ camera: 'granted', photos: 'granted' }),
+    },
+  },
+  Filesystem: {
+    methods: {
+      // The app's cache folder: a write lands in a folder of this machine, under the address
+      // the phone gives it.
+      writeFile: (options, { state }) => {
+        if (text(options.directory) !== 'CACHE') throw new NativeError('not the cache folder')
+        const relative = text(options.path)
+        const file = path.join(cacheFolder(), relative)
+        mkdirSync(path.dirname(file), { recursive: true })
+        writeFileSync(file, Buffer.from(text(options.data), 'base64'))
+        const uri =
+          state.platform === 'android'
+            ? `file:///data/user/0/com.orvalis.app/cache/${relative}`
+            : `file:///private/var/mobile/Containers/Data/Application/0A1B/Library/Caches/${relative}`
+        const written = { name: path.basename(relative), mimeType: '', path: uri, file }
+        state.cache.push(written)
+        state.given.push(written)
+        return { uri }
+      },
+      stat: (options, { state }) => {
+        const found = state.given.find((f) => f.path === text(options.path))
+        if (!found) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
+        return { type: 'file', size: statSync(found.file).size, mtime: 0, uri: found.path }
+      },
+    },
+  },
+}
+
+let cache: string | undefined
+function cacheFolder(): string {
+  if (cache === undefined) {
+    const made = mkdtempSync(path.join(tmpdir(), 'phone-cache-'))
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }))
+    cache = made
+  }
+  return cache
 }

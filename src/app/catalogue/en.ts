@@ -116,6 +116,7 @@ export default {
   PASSWORD: 'Password',
   PHONE: 'Phone',
   PICK_FILES: 'Choose files',
+  TAKE_PHOTO: 'Take a photo',
   PLAN_FOR_TODAY: 'Plan for today',
   POINT_OF_DISCARGE: 'Point of discarge',
   POL: 'Port of loading',

@@ -138,6 +138,7 @@ export default {
   PASSWORD: 'Пароль',
   PHONE: 'Телефон',
   PICK_FILES: 'Выбрать файлы',
+  TAKE_PHOTO: 'Сделать фото',
   PLAN_FOR_TODAY: 'План на сегодня',
   POD: 'Порт выгрузки',
   POINT_OF_DISCARGE: 'Пункт выгрузки',

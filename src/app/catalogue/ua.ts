@@ -135,6 +135,7 @@ export default {
   PASSWORD: 'Пароль',
   PHONE: 'Телефон',
   PICK_FILES: 'Обрати файли',
+  TAKE_PHOTO: 'Зробити фото',
   PLAN_FOR_TODAY: 'План на сьогодні',
   POD: 'Порт вивантаження',
   POINT_OF_DISCARGE: 'Пункт вивантаження',

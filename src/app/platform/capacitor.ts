@@ -10,13 +10,99 @@ import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { FileTransfer } from '@capacitor/file-transfer'
+import { Camera, EncodingType } from '@capacitor/camera'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import type { ConnectionType, NetworkInfo, Platform, PlatformName } from './index'
+import type {
+  ConnectionType,
+  NetworkInfo,
+  PhotoCamera,
+  PickedFile,
+  Platform,
+  PlatformName,
+} from './index'
 import { SESSION_KEYS } from '../store/localStore'
 import { createToasts } from './toasts'
 import { createPhoneKeyValueStore, type SecurePort } from './phoneStore'
 import { createTransferUploader } from './transferUpload'
+import { createPhotoPreparer, workerScaler, type StorePhoto } from './photos'
+
+/** A file on the phone by its path: its content is read only where something asks for it. */
+function phoneFile(
+  path: string,
+  name: string,
+  size: number,
+  type: string,
+  webPath?: string,
+): PickedFile {
+  return {
+    name,
+    size,
+    type,
+    path,
+    content: async () => (await fetch(webPath ?? Capacitor.convertFileSrc(path))).blob(),
+  }
+}
+
+/**
+ * The camera, photo after photo: it opens again after each photo until the person closes
+ * it. Photos come as JPEG files upright as taken (on iOS too, never HEIC), at the
+ * camera's size: the upload queue scales them like any photo.
+ */
+function createNativeCamera(): PhotoCamera {
+  return {
+    async take(taken) {
+      for (;;) {
+        let photo
+        try {
+          photo = await Camera.takePhoto({
+            quality: 90,
+            correctOrientation: true,
+            encodingType: EncodingType.JPEG,
+            saveToGallery: false,
+            includeMetadata: true,
+          })
+        } catch {
+          // Closed, or no access to the camera.
+          return
+        }
+        if (!photo.uri) return
+        let size = photo.metadata?.size
+        if (size === undefined) size = (await Filesystem.stat({ path: photo.uri })).size
+        const name =
+          decodeURIComponent(photo.uri.split('/').pop() ?? '') || `photo-${Date.now()}.jpg`
+        taken(phoneFile(photo.uri, name, size, 'image/jpeg', photo.webPath))
+      }
+    },
+  }
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error ?? new Error('not read'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+let stored = 0
+/**
+ * A scaled photo goes to a folder of its own in the app's cache, under the name it is sent
+ * and registered with, and the transfer streams it from there. Only the scaled JPEG
+ * crosses the bridge (as base64, once); the original stays where it lies.
+ */
+const storeInCache: StorePhoto = async (jpeg, name) => {
+  const folder = `photos/${Date.now().toString(36)}-${(stored++).toString(36)}`
+  const { uri } = await Filesystem.writeFile({
+    path: `${folder}/${name}`,
+    directory: Directory.Cache,
+    data: await base64Of(jpeg),
+    recursive: true,
+  })
+  return phoneFile(uri, name, jpeg.size, 'image/jpeg')
+}
 
 function createNativeNetwork(): NetworkInfo {
   let type: ConnectionType = 'unknown'
@@ -183,6 +269,10 @@ export function createCapacitorPlatform(): Platform {
             name: f.name,
             size: f.size,
             type: f.mimeType,
+            // A picture's size as the picker tells it: one within the limit is never read.
+            ...(f.width !== undefined && f.height !== undefined
+              ? { width: f.width, height: f.height }
+              : {}),
             // What the uploader sends from; the content is read only where a path is missing.
             ...(f.path ? { path: f.path } : {}),
             content: async () => {
@@ -198,6 +288,12 @@ export function createCapacitorPlatform(): Platform {
         }
       },
     },
+    camera: createNativeCamera(),
+    // A photo over the limit is decoded and encoded in a worker of the web view (the
+    // original comes in as a Blob from its file address, never as text or base64 in the
+    // page); a JPEG or PNG whose size the picker told and that is within the limit is not
+    // read at all.
+    photos: createPhotoPreparer(storeInCache, workerScaler()),
     // The native file transfer, which streams the file from its path with progress. (The
     // web view's XMLHttpRequest goes through the native HTTP bridge here, which reads the
     // whole file into the page as base64, reports no progress and cannot be aborted.)

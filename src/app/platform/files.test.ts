@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { createWebFilePicker } from './files'
+import { createWebCamera, createWebFilePicker } from './files'
 
 function openInput(): HTMLInputElement {
   const inputs = document.querySelectorAll('input')
@@ -41,6 +41,22 @@ describe('the browser file picker', () => {
     const picked = createWebFilePicker(document).pick()
     openInput().dispatchEvent(new Event('cancel'))
     expect(await picked).toStrictEqual([])
+    expect(document.querySelectorAll('input')).toHaveLength(0)
+  })
+
+  it("the camera's input takes one picture from the device's camera and hands it over", async () => {
+    const taken: string[] = []
+    const done = createWebCamera(document).take((photo) => taken.push(photo.name))
+    const input = openInput()
+    expect([input.type, input.multiple, input.accept, input.getAttribute('capture')]).toStrictEqual(
+      ['file', false, 'image/*', 'environment'],
+    )
+    Object.defineProperty(input, 'files', {
+      value: [new File(['abc'], 'image.jpg', { type: 'image/jpeg' })],
+    })
+    input.dispatchEvent(new Event('change'))
+    await done
+    expect(taken).toStrictEqual(['image.jpg'])
     expect(document.querySelectorAll('input')).toHaveLength(0)
   })
 })

@@ -1,4 +1,4 @@
-import type { FilePicker, PickedFile, Uploader } from './index'
+import type { FilePicker, PhotoCamera, PickedFile, Uploader } from './index'
 
 /** The form field the upload server takes the file under. */
 export const UPLOAD_FIELD = 'file'
@@ -13,7 +13,11 @@ export function browserFile(file: File): PickedFile {
  * from the person's tap, so `pick` must be called from the tap itself. A cancelled
  * picker gives no files.
  */
-export function createWebFilePicker(doc: Document = document): FilePicker {
+export function createWebFilePicker(
+  doc: Document = document,
+  /** For the camera: pictures only, taken with the device's camera where it has one. */
+  camera = false,
+): FilePicker {
   let open: HTMLInputElement | undefined
   return {
     pick() {
@@ -22,7 +26,12 @@ export function createWebFilePicker(doc: Document = document): FilePicker {
       return new Promise<PickedFile[]>((resolve) => {
         const input = doc.createElement('input')
         input.type = 'file'
-        input.multiple = true
+        if (camera) {
+          input.accept = 'image/*'
+          input.setAttribute('capture', 'environment')
+        } else {
+          input.multiple = true
+        }
         input.hidden = true
         open = input
         const done = (files: PickedFile[]): void => {
@@ -37,6 +46,19 @@ export function createWebFilePicker(doc: Document = document): FilePicker {
         doc.body.append(input)
         input.click()
       })
+    },
+  }
+}
+
+/**
+ * The browser's camera: a file input for pictures that opens the camera where the device
+ * has one (elsewhere it is the picker, for pictures). One photo per tap.
+ */
+export function createWebCamera(doc: Document = document): PhotoCamera {
+  const input = createWebFilePicker(doc, true)
+  return {
+    async take(taken) {
+      for (const photo of await input.pick()) taken(photo)
     },
   }
 }

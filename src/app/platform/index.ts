@@ -128,12 +128,33 @@ export interface PickedFile {
   content(): Promise<Blob>
   /** Where the file lies on a phone: the uploader streams it from there. */
   path?: string
+  /** A picture's stored width and height in pixels, where the platform tells them unread. */
+  width?: number
+  height?: number
 }
 
 /** The platform's file picker: several files at once, of any type. */
 export interface FilePicker {
   /** Opens the picker (call it from the person's tap); no files when the person cancels. */
   pick(): Promise<PickedFile[]>
+}
+
+/** The camera: photos taken one after another, each handed over as it is taken. */
+export interface PhotoCamera {
+  /**
+   * Opens the camera (call it from the person's tap); `taken` gets each photo. Resolves
+   * when the person stops taking photos (or gives the camera no access).
+   */
+  take(taken: (photo: PickedFile) => void): Promise<void>
+}
+
+/** Makes a photo ready to send: smaller where the installation wants it so. */
+export interface PhotoPreparer {
+  /**
+   * The file to send for `file`: a photo whose long edge is over `maxEdge` scaled to it as
+   * a JPEG; otherwise (and whenever that cannot be done) `file` itself. 0 keeps every file.
+   */
+  prepare(file: PickedFile, maxEdge: number): Promise<PickedFile>
 }
 
 /** Sends one file to an upload server, reporting how much of it has gone. */
@@ -159,5 +180,7 @@ export interface Platform {
   toasts: Toasts
   geolocation: Geolocation
   files: FilePicker
+  camera: PhotoCamera
+  photos: PhotoPreparer
   uploader: Uploader
 }

@@ -1,7 +1,8 @@
 import type { ConnectionType, Geolocation, KeyValueStore, NetworkInfo, Platform } from './index'
 import { createToasts } from './toasts'
 import { createBrowserCredentialStore, removeEarlierPasswordCopy } from './browserCredentials'
-import { createWebFilePicker, createXhrUploader } from './files'
+import { browserFile, createWebCamera, createWebFilePicker, createXhrUploader } from './files'
+import { createPhotoPreparer, workerScaler } from './photos'
 
 const KEY_PREFIX = 'orvalis.'
 
@@ -166,6 +167,12 @@ export function createWebPlatform(): Platform {
     toasts: createToasts(),
     geolocation: createWebGeolocation(),
     files: createWebFilePicker(),
+    camera: createWebCamera(),
+    // A scaled photo stays in the page's memory as a file until it is sent.
+    photos: createPhotoPreparer(
+      async (jpeg, name) => browserFile(new File([jpeg], name, { type: 'image/jpeg' })),
+      workerScaler(),
+    ),
     uploader: createXhrUploader(),
   }
 }

@@ -38,6 +38,7 @@ export const TEST_SETTINGS: Settings = {
   worksAndContactViewerNames: [],
   lclPlanCustomerId: '2244',
   requestTimeoutMs: 30_000,
+  photoMaxEdge: 2560,
   push: false,
 }
 
@@ -61,6 +62,8 @@ export function testPlatform(keyValue: Platform['keyValue']): Platform {
     toasts: { show: () => {}, showShort: () => {} },
     geolocation: { current: async () => undefined },
     files: { pick: async () => [] },
+    camera: { take: async () => {} },
+    photos: { prepare: async (file) => file },
     uploader: { send: async () => 0 },
   }
 }

@@ -8,7 +8,7 @@ import { createCopier } from '../../ui/copy'
 import { numberOf } from '../../wire'
 import { GetOperations, type OperationRecord } from './GetOperations'
 import { MEMBERS, type MeasureKey, type Member, type MemberName } from './members'
-import { UploadQueue, UploadQueues, uploadQueuesOf } from './uploadQueue'
+import { UploadQueue, UploadQueues, uploadQueuesOf, type PrepareFile } from './uploadQueue'
 import { SendOnce } from '../../lists/sendOnce'
 
 /** A control measure's box: done (ticked, locked), open (the person may tick it) or none. */
@@ -70,6 +70,8 @@ export class OperationDetailsCtrl {
     readonly copy: (label: string, value: unknown) => Promise<boolean>,
     /** The queues that outlive their screen while their run goes. */
     queues: UploadQueues = new UploadQueues(),
+    /** Makes each file ready to send (a photo smaller), just before it is sent. */
+    prepare?: PrepareFile,
   ) {
     this.record = record
     this.hblId = store.get('hbl_id')
@@ -100,6 +102,7 @@ export class OperationDetailsCtrl {
           () => store.get(SESSION_KEYS.sessionId) === session,
           // With no house bill the files could be registered with no record: none is sent.
           () => (hblId === undefined ? NO_HBL_NOTICE : undefined),
+          prepare,
         ),
     )
     this.uploads = taken.queue
@@ -190,5 +193,6 @@ export function createOperationDetailsCtrl(
     (file, progress) => uploader.send(target, file, progress),
     createCopier(app.platform.clipboard, app.platform.toasts, app.catalogue),
     uploadQueuesOf(app),
+    (file) => app.platform.photos.prepare(file, app.settings.photoMaxEdge),
   )
 }

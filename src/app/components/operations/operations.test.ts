@@ -199,7 +199,12 @@ function file(name: string, size = 10): PickedFile {
   return { name, size, type: 'image/jpeg', content: async () => new Blob(['x'.repeat(size)]) }
 }
 
-function detailsRig(name: MemberName, record: OperationRecord, stored: Record<string, string>) {
+function detailsRig(
+  name: MemberName,
+  record: OperationRecord,
+  stored: Record<string, string>,
+  prepare?: (file: PickedFile) => Promise<PickedFile>,
+) {
   const gw = gatewayRig({ session_id: SID, ...stored })
   const { nav, router } = recordingNavigation()
   const sends: Array<{
@@ -221,6 +226,7 @@ function detailsRig(name: MemberName, record: OperationRecord, stored: Record<st
       send,
       async () => true,
       queues,
+      prepare,
     )
   const ctrl = open()
   return { ...gw, ctrl, router, sends, open, queues }
@@ -368,7 +374,7 @@ describe('the upload queue', () => {
     ['a percentage with no file sending counts nothing', ['sent', 'waiting'], 70, 50],
     ['two of an earlier run finished, one new waiting', ['sent', 'failed', 'waiting'], 0, 67],
   ])('progress: %s', (_case, states, percent, progress) => {
-    const entries = states.map((state) => ({ file: file('a'), state }))
+    const entries = states.map((state) => ({ picked: file('a'), file: file('a'), state }))
     expect(overallProgress(entries, percent)).toBe(progress)
   })
 
@@ -426,6 +432,65 @@ describe('the upload queue', () => {
     ])
     // Both registrations are on their way at once: neither waits for the other's reply.
     expect(transport.pending).toHaveLength(2)
+  })
+
+  it('sends and registers the prepared file under its own name and size; the line stays the one picked', async () => {
+    const prepared: string[] = []
+    // A photo over the limit comes back scaled as a JPEG; a document as it is; one whose
+    // preparation fails goes as picked.
+    const prepare = async (f: PickedFile): Promise<PickedFile> => {
+      prepared.push(f.name)
+      if (f.name === 'broken.heic') throw new Error('not decoded')
+      return f.name === 'IMG_0001.HEIC' ? file('IMG_0001.jpg', 700) : f
+    }
+    const { ctrl, sends, transport } = detailsRig('air', {}, { cont_id: '5', hbl_id: '9' }, prepare)
+    const q = ctrl.uploads
+    q.add([file('IMG_0001.HEIC', 4_000_000), file('act.pdf', 30), file('broken.heic', 50)])
+    // Nothing is prepared before a run takes the file.
+    expect(prepared).toStrictEqual([])
+    const run = q.run()
+    for (let i = 0; i < 3; i++) {
+      await settle()
+      sends[i]!.end(200)
+    }
+    await run
+    expect(prepared).toStrictEqual(['IMG_0001.HEIC', 'act.pdf', 'broken.heic'])
+    expect(sends.map((s) => [s.file.name, s.file.size])).toStrictEqual([
+      ['IMG_0001.jpg', 700],
+      ['act.pdf', 30],
+      ['broken.heic', 50],
+    ])
+    expect(transport.urls).toStrictEqual([
+      `${API_BASE}/addair/${SID}/q=0&hbl_id=9&size=700&name=IMG_0001.jpg`,
+      `${API_BASE}/addair/${SID}/q=0&hbl_id=9&size=30&name=act.pdf`,
+      `${API_BASE}/addair/${SID}/q=0&hbl_id=9&size=50&name=broken.heic`,
+    ])
+    // Picked again, the photo shows as sent before: it is known by what was picked.
+    q.add([file('IMG_0001.HEIC', 4_000_000)])
+    expect(q.sentBefore(q.state.entries[3]!)).toBe(true)
+  })
+
+  it('a file prepared while its person signed out is neither sent nor registered', async () => {
+    let release: () => void = () => {}
+    const prepare = (f: PickedFile) =>
+      new Promise<PickedFile>((resolve) => (release = () => resolve(file(`small ${f.name}`, 1))))
+    const { ctrl, sends, transport, store } = detailsRig(
+      'air',
+      {},
+      { cont_id: '5', hbl_id: '9' },
+      prepare,
+    )
+    const q = ctrl.uploads
+    q.add([file('a.jpg', 9_000_000)])
+    const run = q.run()
+    await settle()
+    expect(q.state.entries[0]!.state).toBe('sending')
+    store.remove('session_id')
+    release()
+    await run
+    expect(sends).toHaveLength(0)
+    expect(transport.urls).toStrictEqual([])
+    expect(q.state.entries[0]!.state).toBe('waiting')
   })
 
   it('a second run sends and registers only the file picked after the first', async () => {

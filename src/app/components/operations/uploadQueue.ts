@@ -5,9 +5,15 @@ import type { PickedFile } from '../../platform'
 export type UploadState = 'waiting' | 'sending' | 'sent' | 'failed'
 
 export interface UploadEntry {
+  /** The file as it was picked or taken. */
+  picked: PickedFile
+  /** The file that is sent and registered: the picked one until it is prepared. */
   file: PickedFile
   state: UploadState
 }
+
+/** Makes a file ready to send; never fails (a file it cannot prepare comes back as it is). */
+export type PrepareFile = (file: PickedFile) => Promise<PickedFile>
 
 /** Sends one file; resolves with the reply's status, 0 when none came. */
 export type SendFile = (file: PickedFile, progress: (percent: number) => void) => Promise<number>
@@ -25,7 +31,10 @@ export function overallProgress(entries: readonly UploadEntry[], sendingPercent:
 
 /**
  * The photo uploader's queue. A run sends every waiting file, one after another, and when
- * the last has finished registers each file of the run that was sent, in queue order. A
+ * the last has finished registers each file of the run that was sent, in queue order. Each
+ * file is prepared (a photo made smaller) at one point: in the run, just before it is sent;
+ * what is sent and registered from then on is the prepared file, with its own name and
+ * size. A
  * file is sent once: sent and failed files are not offered again (a failed one is picked
  * again to be sent again).
  */
@@ -56,6 +65,7 @@ export class UploadQueue {
     private readonly live: () => boolean = () => true,
     /** Why no run may start (a catalogue key), or undefined when one may. */
     private readonly refusal: () => string | undefined = () => undefined,
+    private readonly prepare: PrepareFile = async (file) => file,
   ) {}
 
   /** A run is under way: its files are being sent or registered. */
@@ -64,12 +74,14 @@ export class UploadQueue {
   }
 
   add(files: readonly PickedFile[]): void {
-    for (const file of files) this.state.entries.push({ file: markRaw(file), state: 'waiting' })
+    for (const file of files) {
+      this.state.entries.push({ picked: markRaw(file), file: markRaw(file), state: 'waiting' })
+    }
     this.recompute()
   }
 
   /**
-   * An earlier line of the queue has sent the same file (same name and size): picked again,
+   * An earlier line of the queue has sent the same file (same name and size as picked): picked again,
    * it shows as such, so the person sees it went already.
    */
   sentBefore(entry: UploadEntry): boolean {
@@ -79,8 +91,8 @@ export class UploadQueue {
       (other, i) =>
         i < at &&
         other.state === 'sent' &&
-        other.file.name === entry.file.name &&
-        other.file.size === entry.file.size,
+        other.picked.name === entry.picked.name &&
+        other.picked.size === entry.picked.size,
     )
   }
 
@@ -111,6 +123,15 @@ export class UploadQueue {
         this.recompute()
         let status = 0
         try {
+          if (entry.file === entry.picked) {
+            const prepared = await this.prepare(entry.picked).catch(() => entry.picked)
+            entry.file = markRaw(prepared)
+          }
+          if (!this.live()) {
+            entry.state = 'waiting'
+            this.recompute()
+            break
+          }
           status = await this.send(entry.file, (percent) => {
             this.sendingPercent = percent
             this.recompute()
