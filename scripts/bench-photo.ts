@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumEnv, chromiumPath } from '../e2e/support/chromium'
 import { startStandIn, type StandIn } from '../e2e/support/standIn'
-import { operativeAtHand } from './bench/operative'
+import { signedInPage } from './bench/operative'
 import { DEFAULT_PHOTO_MAX_EDGE } from '../src/app/settings'
 
 const RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 5)
@@ -105,20 +105,7 @@ async function photoRuns(standIn: StandIn, edge: number, photo?: Buffer) {
       const settings = (await response.json()) as Record<string, unknown>
       await route.fulfill({ response, json: { ...settings, photoMaxEdge: edge } })
     })
-    const { id, sessionId, hblId, contId } = await operativeAtHand(standIn.url, '', '1.2.7')
-    await page.goto(`${standIn.url}/startpage`)
-    await page.evaluate(
-      (keys) => {
-        for (const [k, v] of Object.entries(keys)) localStorage.setItem(`orvalis.${k}`, v)
-      },
-      {
-        session_id: sessionId,
-        mode: 'operative',
-        customer_id: String(id),
-        cont_id: String(contId),
-        hbl_id: String(hblId),
-      },
-    )
+    await signedInPage(page, standIn.url)
     await page.goto(`${standIn.url}/app/fcl-info`)
     await page.locator('[data-testid="pick-files"]').waitFor()
     const taken = photo ?? (await twelveMegapixels(page))

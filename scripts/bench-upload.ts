@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumEnv, chromiumPath } from '../e2e/support/chromium'
 import { startStandIn, type StandIn } from '../e2e/support/standIn'
-import { operativeAtHand } from './bench/operative'
+import { signedInPage } from './bench/operative'
 import { DEFAULT_LIMITS } from '../server/limits'
 import { startTestApp } from '../server/testing'
 
@@ -38,23 +38,6 @@ async function serverThroughput(standIn: StandIn): Promise<void> {
   console.log(
     `upload: stand-in receiver throughput, 10 MB file on loopback (median of ${SERVER_RUNS}): ` +
       `${(mib / median(seconds)).toFixed(0)} MiB/s`,
-  )
-}
-
-async function signedIn(page: Page, standIn: StandIn): Promise<void> {
-  const { id, sessionId, hblId, contId } = await operativeAtHand(standIn.url, '', '1.2.7')
-  await page.goto(`${standIn.url}/startpage`)
-  await page.evaluate(
-    (keys) => {
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(`orvalis.${k}`, v)
-    },
-    {
-      session_id: sessionId,
-      mode: 'operative',
-      customer_id: String(id),
-      cont_id: String(contId),
-      hbl_id: String(hblId),
-    },
   )
 }
 
@@ -103,7 +86,7 @@ async function clientMainThread(standIn: StandIn): Promise<void> {
   try {
     const context = await browser.newContext()
     const page = await context.newPage()
-    await signedIn(page, standIn)
+    await signedInPage(page, standIn.url)
     await page.goto(`${standIn.url}/app/fcl-info`)
     await page.locator('[data-testid="pick-files"]').waitFor()
     const runs: Array<{ busy: number; wall: number }> = []

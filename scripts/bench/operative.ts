@@ -1,5 +1,6 @@
 // The operative of the demo data signed in on the stand-in, with an FCL record's house
 // bill at hand: what the upload benches give the client before they open its details.
+import type { Page } from '@playwright/test'
 import { demoAccounts } from '../../server/db/demo-accounts'
 
 const API = '/android/ver_4/index.php'
@@ -34,4 +35,25 @@ export async function operativeAtHand(
   }
   const { hbl_id: hblId, cont_id: contId } = list.data[0]!
   return { id: operative.id, sessionId, hblId, contId }
+}
+
+/**
+ * A browser page signed in as that operative, as a sign-in leaves the client's store, with
+ * the record's house bill at hand, on the start page; the caller opens the details.
+ */
+export async function signedInPage(page: Page, standInUrl: string): Promise<void> {
+  const { id, sessionId, hblId, contId } = await operativeAtHand(standInUrl, '', '1.2.7')
+  await page.goto(`${standInUrl}/startpage`)
+  await page.evaluate(
+    (keys) => {
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(`orvalis.${k}`, v)
+    },
+    {
+      session_id: sessionId,
+      mode: 'operative',
+      customer_id: String(id),
+      cont_id: String(contId),
+      hbl_id: String(hblId),
+    },
+  )
 }
