@@ -1,0 +1,84 @@
+import type { PickedFile } from '../platform'
+import type { OutboxItem, OutboxStorage, StoredFile } from './outbox'
+
+const DB_NAME = 'outbox'
+const ITEMS = 'items'
+const FILES = 'files'
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error ?? new Error('storage'))
+  })
+}
+
+function open(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DB_NAME, 1)
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(ITEMS)
+    req.result.createObjectStore(FILES)
+  }
+  return request(req)
+}
+
+/**
+ * The outbox on the device, in the web view's IndexedDB: the items as one list, and in a
+ * browser each photo's content beside them. On a phone a photo stays a file: the item
+ * keeps its path and the native upload streams it from there.
+ */
+export function deviceStorage(phone: boolean, factory: IDBFactory | undefined = globalThis.indexedDB): OutboxStorage {
+  if (!factory) {
+    // No IndexedDB (a test's DOM): kept for the page's life only.
+    let items: OutboxItem[] = []
+    const files = new Map<number, PickedFile>()
+    return {
+      load: async () => items,
+      save: async (next) => {
+        items = next
+      },
+      keepFile: async (id, file) => {
+        files.set(id, file)
+        return { name: file.name, size: file.size, type: file.type, ...(file.path ? { path: file.path } : {}) }
+      },
+      file: async (id) => files.get(id),
+      dropFile: async (id) => {
+        files.delete(id)
+      },
+    }
+  }
+  let db: Promise<IDBDatabase> | undefined
+  const database = (): Promise<IDBDatabase> => (db ??= open(factory))
+  const store = async (name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> =>
+    (await database()).transaction(name, mode).objectStore(name)
+  return {
+    async load() {
+      const items = (await request((await store(ITEMS, 'readonly')).get('all'))) as
+        | OutboxItem[]
+        | undefined
+      return items ?? []
+    },
+    async save(items) {
+      await request((await store(ITEMS, 'readwrite')).put(items, 'all'))
+    },
+    async keepFile(id, file): Promise<StoredFile> {
+      const stored: StoredFile = { name: file.name, size: file.size, type: file.type }
+      if (phone && file.path) return { ...stored, path: file.path }
+      const content = await file.content()
+      await request((await store(FILES, 'readwrite')).put(content, id))
+      return stored
+    },
+    async file(id, stored): Promise<PickedFile | undefined> {
+      if (stored.path) {
+        const path = stored.path
+        return { ...stored, path, content: () => Promise.reject(new Error('read from its path')) }
+      }
+      const content = (await request((await store(FILES, 'readonly')).get(id))) as Blob | undefined
+      if (!content) return undefined
+      return { name: stored.name, size: stored.size, type: stored.type, content: async () => content }
+    },
+    async dropFile(id, stored) {
+      if (stored.path) return
+      await request((await store(FILES, 'readwrite')).delete(id))
+    },
+  }
+}
