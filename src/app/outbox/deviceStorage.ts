@@ -26,7 +26,10 @@ function open(factory: IDBFactory): Promise<IDBDatabase> {
  * browser each photo's content beside them. On a phone a photo stays a file: the item
  * keeps its path and the native upload streams it from there.
  */
-export function deviceStorage(phone: boolean, factory: IDBFactory | undefined = globalThis.indexedDB): OutboxStorage {
+export function deviceStorage(
+  phone: boolean,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): OutboxStorage {
   if (!factory) {
     // No IndexedDB (a test's DOM): kept for the page's life only.
     let items: OutboxItem[] = []
@@ -38,7 +41,12 @@ export function deviceStorage(phone: boolean, factory: IDBFactory | undefined = 
       },
       keepFile: async (id, file) => {
         files.set(id, file)
-        return { name: file.name, size: file.size, type: file.type, ...(file.path ? { path: file.path } : {}) }
+        return {
+          name: file.name,
+          size: file.size,
+          type: file.type,
+          ...(file.path ? { path: file.path } : {}),
+        }
       },
       file: async (id) => files.get(id),
       dropFile: async (id) => {
@@ -53,8 +61,7 @@ export function deviceStorage(phone: boolean, factory: IDBFactory | undefined = 
   return {
     async load() {
       const items = (await request((await store(ITEMS, 'readonly')).get('all'))) as
-        | OutboxItem[]
-        | undefined
+        OutboxItem[] | undefined
       return items ?? []
     },
     async save(items) {
@@ -74,7 +81,12 @@ export function deviceStorage(phone: boolean, factory: IDBFactory | undefined = 
       }
       const content = (await request((await store(FILES, 'readonly')).get(id))) as Blob | undefined
       if (!content) return undefined
-      return { name: stored.name, size: stored.size, type: stored.type, content: async () => content }
+      return {
+        name: stored.name,
+        size: stored.size,
+        type: stored.type,
+        content: async () => content,
+      }
     },
     async dropFile(id, stored) {
       if (stored.path) return

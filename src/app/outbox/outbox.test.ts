@@ -71,7 +71,11 @@ describe('the outbox', () => {
       { kind: 'refused', message: 'Closed' },
       { state: 'failed', step: 'confirmation', message: 'Closed' },
     ],
-    ['upload', { kind: 'refused', message: 'HTTP 413' }, { state: 'failed', step: 'upload', message: 'HTTP 413' }],
+    [
+      'upload',
+      { kind: 'refused', message: 'HTTP 413' },
+      { state: 'failed', step: 'upload', message: 'HTTP 413' },
+    ],
   ] as const)('%s ending %o becomes %o', (step, outcome, next) => {
     expect(afterOutcome(step, outcome)).toEqual(next)
   })
@@ -108,7 +112,10 @@ describe('the outbox', () => {
     expect(sent).toEqual(['/update-fcl//id=1&weighting=true', '/update-fcl//id=2&x_ray=true'])
     expect(outbox.item(first!.id)?.state).toBe('waiting')
     await outbox.flush()
-    expect(sent.slice(2)).toEqual(['/update-fcl//id=1&weighting=true', '/update-fcl//id=1&x_ray=true'])
+    expect(sent.slice(2)).toEqual([
+      '/update-fcl//id=1&weighting=true',
+      '/update-fcl//id=1&x_ray=true',
+    ])
   })
 
   it('never sends a registration twice by itself: without a reply the person decides', async () => {
@@ -204,8 +211,22 @@ describe('the outbox', () => {
   it('an item cut off while sending by the end of the app counts as having had no reply', async () => {
     const storage = memoryStorage()
     storage.saved = [
-      { id: 3, owner: 'p1', session: 's1', record: 'r', label: 'a', state: 'sending', step: 'registration', ...photoItem('r', 'a.jpg') },
-      { id: 4, owner: 'p1', session: 's1', record: 'q', label: 'b', state: 'sending', step: 'confirmation', ...confirmation('q', '/id=2') },
+      {
+        id: 3,
+        owner: 'p1',
+        session: 's1',
+        state: 'sending',
+        step: 'registration',
+        ...photoItem('r', 'a.jpg'),
+      },
+      {
+        id: 4,
+        owner: 'p1',
+        session: 's1',
+        state: 'sending',
+        step: 'confirmation',
+        ...confirmation('q', '/id=2'),
+      },
     ]
     const outbox = new Outbox(storage)
     await outbox.load()

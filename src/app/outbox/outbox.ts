@@ -115,7 +115,10 @@ export interface OutboxLink {
 }
 
 /** An outbox with nothing behind it: keeps items in memory only. */
-export function memoryStorage(): OutboxStorage & { saved: OutboxItem[]; files: Map<number, PickedFile> } {
+export function memoryStorage(): OutboxStorage & {
+  saved: OutboxItem[]
+  files: Map<number, PickedFile>
+} {
   const files = new Map<number, PickedFile>()
   const storage = {
     saved: [] as OutboxItem[],
@@ -165,7 +168,8 @@ export class Outbox {
         for (const item of items) {
           if (this.item(item.id)) continue
           // A send cut off by the app's end had no reply.
-          if (item.state === 'sending') Object.assign(item, afterOutcome(item.step, { kind: 'noReply' }))
+          if (item.state === 'sending')
+            Object.assign(item, afterOutcome(item.step, { kind: 'noReply' }))
           this.state.items.push(item)
           this.nextId = Math.max(this.nextId, item.id + 1)
         }
@@ -292,7 +296,9 @@ export class Outbox {
       if (item.step === 'confirmation' && item.confirmation) {
         outcome = await link.call(item.confirmation).catch(() => ({ kind: 'noReply' }) as Outcome)
       } else if (item.step === 'registration' && item.photo) {
-        outcome = await link.call(item.photo.registration).catch(() => ({ kind: 'noReply' }) as Outcome)
+        outcome = await link
+          .call(item.photo.registration)
+          .catch(() => ({ kind: 'noReply' }) as Outcome)
       } else if (item.step === 'upload' && item.photo) {
         const file = await this.storage.file(item.id, item.photo.file).catch(() => undefined)
         if (!file) {
