@@ -149,7 +149,7 @@ test.describe('photo uploads on a phone', () => {
     })
   }
 
-  test('a stalled upload is ended by the native time-out before its line fails; picked again, the photo goes once', async ({
+  test('a stalled upload is ended by the native time-out and waits in the outbox, which sends it once at its next try', async ({
     page,
     phone,
     standIn,
@@ -171,21 +171,25 @@ test.describe('photo uploads on a phone', () => {
     const [transfer] = phone.state.transfers
     expect(transfer!.closed).toBe(false)
 
+    // No reply: the upload files nothing by itself, so the outbox keeps it to send again.
+    phone.state.holdTransferAt = undefined
     transfer!.timeOut()
-    await expect(line).toHaveAttribute('data-state', 'failed')
-    await expect(line).toContainText('Не надіслано')
+    await expect(line).toHaveAttribute('data-state', 'kept')
+    await expect(line.getByTestId('outbox-state')).toHaveAttribute('data-state', 'waiting')
     expect(transfer!.closed).toBe(true)
     expect(storedFiles(standIn)).toHaveLength(before)
     expect(sentTo(phone, 'addair')).toEqual([])
 
-    // Picked again, it goes once: the one given up can no longer arrive.
-    await pickAndSend(page, phone, [{ ...door, path: `${door.path}0` }])
-    await expect(details.getByTestId('upload-line').nth(1)).toHaveAttribute('data-state', 'sent')
-    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 100 %')
+    // At the outbox's next try it goes once, from its path, and is registered once.
+    await page.clock.fastForward(60_000)
+    await expect(line.getByTestId('outbox-state')).toHaveAttribute('data-state', 'sent')
+    expect(phone.state.transfers).toHaveLength(2)
+    expect(phone.state.transfers[1]!.path).toBe(door.path)
     expect(storedFiles(standIn)).toHaveLength(before + 1)
     await expect
       .poll(() => registered(standIn, hblId, earlier))
       .toEqual([{ size: 8 * CHUNK, name: 'door.jpg' }])
+    expect(sentTo(phone, 'addair')).toHaveLength(1)
   })
 
   test('a photo the receiver refuses fails, and the next one of the run still goes', async ({
