@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Page, TestInfo } from '@playwright/test'
 import { startStandIn, type StandIn } from '../support/standIn'
 import { UPLOAD_STALL_MS } from '../../src/app/platform/files'
-import { openMenu, screen } from '../support/test'
+import { openMenu, screen, toast } from '../support/test'
 import type { PhoneFile } from './support/doubles'
 import { sentTo, signInOnPhone } from './support/journeys'
 import { expect, test as base, type Phone } from './support/shell'
@@ -214,4 +214,70 @@ test.describe('photo uploads on a phone', () => {
       .poll(() => registered(standIn, hblId, earlier))
       .toEqual([{ size: 3 * CHUNK, name: 'cargo.jpg' }])
   })
+})
+
+test('offline, a confirmation and a photo wait in the outbox, outlive a restart of the app and are filed once when the network is back', async ({
+  page,
+  phone,
+  standIn,
+}, testInfo) => {
+  const hblId = await airRecord(page, phone)
+  const contId = phone.state.preferences.get('cont_id')!
+  const earlier = registered(standIn, hblId).length
+  const before = storedFiles(standIn).length
+  const offline = { connected: false, connectionType: 'none' } as const
+  phone.state.network = offline
+  await phone.emit('Network', 'networkStatusChange', offline)
+  // The client knows it is offline once it says so.
+  await expect(toast(page, 'Network:offline')).toBeVisible()
+
+  const details = screen(page, 'app.air-info')
+  await details.getByTestId('confirm').click()
+  await expect(
+    details.getByTestId('kept-confirmation').getByTestId('outbox-state'),
+  ).toHaveAttribute('data-state', 'waiting')
+  const seal = photo(testInfo, 'seal.jpg', 3 * CHUNK)
+  await pickAndSend(page, phone, [seal])
+  const line = details.getByTestId('upload-line')
+  await expect(line.getByTestId('outbox-state')).toHaveAttribute('data-state', 'waiting')
+  expect(sentTo(phone, 'update-air')).toEqual([])
+  expect(phone.state.transfers).toEqual([])
+  const beforeRestart = phone.state.http.length
+
+  // The app starts again, still offline; the person accepts the dialog.
+  phone.state.confirmAnswers.push(true)
+  await phone.launch()
+  await expect(screen(page, 'app.home')).toBeVisible()
+  const menu = await openMenu(page)
+  await menu.getByTestId('menu-outbox').click()
+  const outbox = screen(page, 'app.outbox')
+  await expect(outbox.getByTestId('outbox-line')).toHaveCount(2)
+  // Nothing was tried while the network was gone, also before the app knew it was.
+  expect(
+    phone.state.http.slice(beforeRestart).filter((h) => /update-air|addair/.test(h.url)),
+  ).toEqual([])
+
+  const online = { connected: true, connectionType: 'wifi' } as const
+  phone.state.network = online
+  await phone.emit('Network', 'networkStatusChange', online)
+  for (const kept of await outbox.getByTestId('outbox-line').all()) {
+    await expect(kept.getByTestId('outbox-state')).toHaveAttribute('data-state', 'sent')
+  }
+  const sid = (sentTo(phone, 'login')[0]!.reply as { session_id: string }).session_id
+  expect(sentTo(phone, 'update-air').map((h) => new URL(h.url).pathname)).toEqual([
+    `/android/ver_4/index.php/update-air/${sid}/id=${contId}`,
+  ])
+  // The photo streams from the path the picker gave, and is registered once.
+  expect(phone.state.transfers.map((t) => t.path)).toEqual([seal.path])
+  expect(storedFiles(standIn)).toHaveLength(before + 1)
+  await expect
+    .poll(() => registered(standIn, hblId, earlier))
+    .toEqual([{ size: 3 * CHUNK, name: 'seal.jpg' }])
+  expect(sentTo(phone, 'addair')).toHaveLength(1)
+  expect(
+    standIn.query<{ confirmed: number }>(
+      'SELECT confirmed_at IS NOT NULL AS confirmed FROM operations WHERE container_id = ?',
+      Number(contId),
+    ),
+  ).toEqual([{ confirmed: 1 }])
 })

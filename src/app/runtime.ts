@@ -175,6 +175,8 @@ export class Runtime {
     } catch (error) {
       console.error('The connection could not be checked at launch', error)
     }
+    // The connection is known now: what the outbox keeps goes if it can.
+    void outboxOf(this.platform).flush()
     try {
       await this.setUpPush()
     } catch (error) {

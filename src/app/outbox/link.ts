@@ -50,9 +50,11 @@ export function runLink(
   return {
     person: () => personOf(store),
     session: () => store.get(SESSION_KEYS.sessionId),
+    // Not before the platform has told the connection: at a phone's launch it is unknown
+    // until read, and a call tried then may find none.
     online: () => {
       const type = network.connectionType()
-      return type !== 'none'
+      return type !== 'none' && type !== 'unknown'
     },
     call: (request) => gatewayCall(gateway, request),
     upload: (target: string, file: PickedFile) => uploader.send(target, file, () => {}),
