@@ -136,4 +136,68 @@ test.describe('the outbox', () => {
     expect(registrations).toHaveLength(2)
     expect(updates).toHaveLength(1)
   })
+
+  test("a confirmation with no reply waits through another person's session and goes in its own person's next one", async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, 'operative')
+    const target = standIn.query<{ id: number; cont_no: string }>(
+      `SELECT c.id, c.cont_no FROM operations o JOIN containers c ON c.id = o.container_id
+        WHERE c.archived = 0 AND c.type_of_eq = 'cont' AND o.x_ray = 0 ORDER BY c.id DESC LIMIT 1`,
+    )[0]!
+    const menu = await openMenu(page)
+    await menu.locator('ion-item', { hasText: 'Операції FCL' }).nth(1).click()
+    const list = screen(page, 'app.fcl')
+    await list.getByRole('button', { name: 'Пошук' }).click()
+    const search = list.locator('ion-searchbar input')
+    await search.fill(target.cont_no)
+    await search.press('Enter')
+    await expect(list.getByTestId('total')).toHaveText('Total: 1')
+    await list.getByTestId('operation-row').click()
+    const details = screen(page, 'app.fcl-info')
+    await expect(details.getByTestId('copy-cont_no')).toHaveText(target.cont_no)
+
+    // The call goes and its reply never comes.
+    const updates = calls(page, '/index.php/update-fcl/')
+    await page.route('**/index.php/update-fcl/**', (route) => route.abort('timedout'))
+    await details.getByTestId('measure-x_ray').locator('ion-checkbox').click()
+    await details.getByTestId('confirm').click()
+    const kept = details.getByTestId('kept-confirmation').getByTestId('outbox-state')
+    await expect(kept).toHaveAttribute('data-state', 'waiting')
+    await page.unroute('**/index.php/update-fcl/**')
+    expect(updates).toHaveLength(1)
+
+    // Signing out asks first; OK keeps it for the person's next session.
+    await details.getByRole('button', { name: 'Назад' }).click()
+    await expect(screen(page, 'app.fcl')).toBeVisible()
+    const signOut = await openMenu(page)
+    await signOut.locator('ion-item', { hasText: 'Вийти' }).click()
+    const dialog = page.locator('ion-alert')
+    await expect(dialog).toContainText('Ще не надіслано')
+    await dialog.getByRole('button', { name: 'OK' }).click()
+    await expect(screen(page, 'login')).toBeVisible()
+
+    // Another person's session sends nothing of it and shows no outbox.
+    await signIn(page, 'manager')
+    const other = await openMenu(page)
+    await expect(other.getByTestId('menu-outbox')).toHaveCount(0)
+    await other.locator('ion-item', { hasText: /^(Log out|Выйти|Вийти)$/ }).click()
+    await expect(screen(page, 'login')).toBeVisible()
+    expect(updates).toHaveLength(1)
+
+    // Back as its person, it goes once, in their new session.
+    await signIn(page, 'operative')
+    await expect.poll(() => updates.length).toBe(2)
+    const sid = await page.evaluate(() => localStorage.getItem('orvalis.session_id'))
+    expect(new URL(updates[1]!.url()).pathname).toBe(
+      `/android/ver_4/index.php/update-fcl/${sid}/id=${target.id}&x_ray=true`,
+    )
+    await expect
+      .poll(() => standIn.query('SELECT x_ray FROM operations WHERE container_id = ?', target.id))
+      .toEqual([{ x_ray: 1 }])
+    const after = await openMenu(page)
+    await expect(after.locator('ion-item').first()).toBeAttached()
+    await expect(after.getByTestId('menu-outbox')).toHaveCount(0)
+  })
 })
