@@ -12,13 +12,29 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-function open(factory: IDBFactory): Promise<IDBDatabase> {
+/**
+ * The outbox's database; with `create` false, undefined when there is none yet, which is
+ * then not made: a device that never kept anything holds no database of it.
+ */
+function open(factory: IDBFactory, create: boolean): Promise<IDBDatabase | undefined> {
   const req = factory.open(DB_NAME, 1)
+  let aborted = false
   req.onupgradeneeded = () => {
+    if (!create) {
+      aborted = true
+      req.transaction?.abort()
+      return
+    }
     req.result.createObjectStore(ITEMS)
     req.result.createObjectStore(FILES)
   }
-  return request(req)
+  return request(req).then(
+    (db) => db,
+    (error: unknown) => {
+      if (aborted) return undefined
+      throw error
+    },
+  )
 }
 
 /**
@@ -54,17 +70,28 @@ export function deviceStorage(
       },
     }
   }
-  let db: Promise<IDBDatabase> | undefined
-  const database = (): Promise<IDBDatabase> => (db ??= open(factory))
+  let db: Promise<IDBDatabase | undefined> | undefined
+  /** The database; made when something is first kept, never only to be read. */
+  const database = async (create = true): Promise<IDBDatabase | undefined> => {
+    const opened = await (db ??= open(factory, create))
+    if (opened || !create) return opened
+    db = open(factory, true)
+    return db
+  }
   const store = async (name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> =>
-    (await database()).transaction(name, mode).objectStore(name)
+    (await database())!.transaction(name, mode).objectStore(name)
   return {
     async load() {
-      const items = (await request((await store(ITEMS, 'readonly')).get('all'))) as
-        OutboxItem[] | undefined
+      const opened = await database(false)
+      if (!opened) return []
+      const items = (await request(
+        opened.transaction(ITEMS, 'readonly').objectStore(ITEMS).get('all'),
+      )) as OutboxItem[] | undefined
       return items ?? []
     },
     async save(items) {
+      // A device that has kept nothing gets no database for an empty list.
+      if (items.length === 0 && !(await database(false))) return
       await request((await store(ITEMS, 'readwrite')).put(items, 'all'))
     },
     async keepFile(id, file): Promise<StoredFile> {
