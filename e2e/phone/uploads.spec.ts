@@ -183,8 +183,12 @@ test.describe('photo uploads on a phone', () => {
     // At the outbox's next try it goes once, from its path, and is registered once.
     await page.clock.fastForward(60_000)
     await expect(line.getByTestId('outbox-state')).toHaveAttribute('data-state', 'sent')
+    // The outbox sends its own copy in the app's data folder, and removes it once sent.
     expect(phone.state.transfers).toHaveLength(2)
-    expect(phone.state.transfers[1]!.path).toBe(door.path)
+    expect(phone.state.transfers[1]!.path).toMatch(
+      /^file:\/\/\/data\/user\/0\/com\.orvalis\.app\/files\/outbox-/,
+    )
+    expect(phone.state.dataFolder).toEqual([])
     expect(storedFiles(standIn)).toHaveLength(before + 1)
     await expect
       .poll(() => registered(standIn, hblId, earlier))
@@ -242,6 +246,8 @@ test('offline, a confirmation and a photo wait in the outbox, outlive a restart 
   await expect(line.getByTestId('outbox-state')).toHaveAttribute('data-state', 'waiting')
   expect(sentTo(phone, 'update-air')).toEqual([])
   expect(phone.state.transfers).toEqual([])
+  // Kept as a copy in the app's data folder: the picker's cache may be cleared.
+  expect(phone.state.dataFolder.map((f) => f.name)).toEqual(['seal.jpg'])
   const beforeRestart = phone.state.http.length
 
   // The app starts again, still offline; the person accepts the dialog.
@@ -267,8 +273,12 @@ test('offline, a confirmation and a photo wait in the outbox, outlive a restart 
   expect(sentTo(phone, 'update-air').map((h) => new URL(h.url).pathname)).toEqual([
     `/android/ver_4/index.php/update-air/${sid}/id=${contId}`,
   ])
-  // The photo streams from the path the picker gave, and is registered once.
-  expect(phone.state.transfers.map((t) => t.path)).toEqual([seal.path])
+  // The photo streams from the outbox's copy in the app's data folder, which goes once it
+  // has gone; it is registered once.
+  expect(phone.state.transfers).toHaveLength(1)
+  expect(phone.state.transfers[0]!.path).not.toBe(seal.path)
+  expect(phone.state.transfers[0]!.path).toMatch(/\/files\/outbox-[^/]+\.jpg$/)
+  expect(phone.state.dataFolder).toEqual([])
   expect(storedFiles(standIn)).toHaveLength(before + 1)
   await expect
     .poll(() => registered(standIn, hblId, earlier))

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../platform'
+import type { KeptFiles, PickedFile } from '../platform'
 import type { OutboxItem, OutboxStorage, StoredFile } from './outbox'
 
 const DB_NAME = 'outbox'
@@ -39,11 +39,12 @@ function open(factory: IDBFactory, create: boolean): Promise<IDBDatabase | undef
 
 /**
  * The outbox on the device, in the web view's IndexedDB: the items as one list, and in a
- * browser each photo's content beside them. On a phone a photo stays a file: the item
- * keeps its path and the native upload streams it from there.
+ * browser each photo's content beside them. On a phone a photo stays a file: a copy in
+ * the app's data folder (or, when it cannot be copied, the picker's own), whose path the
+ * item keeps and the native upload streams it from.
  */
 export function deviceStorage(
-  phone: boolean,
+  phone: KeptFiles | undefined,
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): OutboxStorage {
   if (!factory) {
@@ -96,7 +97,13 @@ export function deviceStorage(
     },
     async keepFile(id, file): Promise<StoredFile> {
       const stored: StoredFile = { name: file.name, size: file.size, type: file.type }
-      if (phone && file.path) return { ...stored, path: file.path }
+      if (phone && file.path) {
+        const from = file.path
+        return phone.keep(from, file.name).then(
+          (path) => ({ ...stored, path, copy: true }),
+          () => ({ ...stored, path: from }),
+        )
+      }
       const content = await file.content()
       await request((await store(FILES, 'readwrite')).put(content, id))
       return stored
@@ -104,7 +111,13 @@ export function deviceStorage(
     async file(id, stored): Promise<PickedFile | undefined> {
       if (stored.path) {
         const path = stored.path
-        return { ...stored, path, content: () => Promise.reject(new Error('read from its path')) }
+        return {
+          name: stored.name,
+          size: stored.size,
+          type: stored.type,
+          path,
+          content: () => Promise.reject(new Error('read from its path')),
+        }
       }
       const content = (await request((await store(FILES, 'readonly')).get(id))) as Blob | undefined
       if (!content) return undefined
@@ -116,7 +129,11 @@ export function deviceStorage(
       }
     },
     async dropFile(id, stored) {
-      if (stored.path) return
+      if (stored.path) {
+        // The picker's own file is not the outbox's to remove.
+        if (phone && stored.copy) await phone.drop(stored.path)
+        return
+      }
       await request((await store(FILES, 'readwrite')).delete(id))
     },
   }

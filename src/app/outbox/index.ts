@@ -11,7 +11,7 @@ const OUTBOXES = new WeakMap<object, Outbox>()
 export function outboxOf(platform: Platform): Outbox {
   let outbox = OUTBOXES.get(platform)
   if (!outbox) {
-    outbox = new Outbox(deviceStorage(platform.app.platform !== 'web'))
+    outbox = new Outbox(deviceStorage(platform.keptFiles))
     OUTBOXES.set(platform, outbox)
     void outbox.load()
   }

@@ -35,8 +35,10 @@ export interface StoredFile {
   name: string
   size: number
   type: string
-  /** On a phone, the copy in the app's own data folder. */
+  /** On a phone, where the file lies: the outbox's copy in the app's data folder, or the picker's. */
   path?: string
+  /** The path is the outbox's own copy, removed once the photo has gone or is discarded. */
+  copy?: boolean
 }
 
 export interface OutboxItem {
