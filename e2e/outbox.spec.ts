@@ -75,7 +75,7 @@ test.describe('the outbox', () => {
     // Kept where it was made: the screen stays, with the item's state.
     const kept = details.getByTestId('kept-confirmation')
     await expect(kept.getByTestId('outbox-state')).toHaveAttribute('data-state', 'waiting')
-    await expect(kept).toContainText('Чекає на зв’язок')
+    await expect(kept).toContainText('Чекає на надсилання')
     await pick(page, 'app.fcl-info', [
       { name: 'seal.jpg', bytes: 20_000 },
       { name: 'door.jpg', bytes: 30_000 },

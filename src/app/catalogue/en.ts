@@ -116,7 +116,7 @@ export default {
   PASSWORD: 'Password',
   PHONE: 'Phone',
   OUTBOX: 'Outbox',
-  OUTBOX_WAITING: 'Waiting for the connection',
+  OUTBOX_WAITING: 'Waiting to be sent',
   OUTBOX_FAILED: 'Refused by the server',
   OUTBOX_UNSURE: 'Sent, but no reply came: it may have been filed. Send it again?',
   OUTBOX_SEND_AGAIN: 'Send again',

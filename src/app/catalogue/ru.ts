@@ -138,7 +138,7 @@ export default {
   PASSWORD: 'Пароль',
   PHONE: 'Телефон',
   OUTBOX: 'Исходящие',
-  OUTBOX_WAITING: 'Ждёт связи',
+  OUTBOX_WAITING: 'Ждёт отправки',
   OUTBOX_FAILED: 'Отклонено сервером',
   OUTBOX_UNSURE: 'Отправлено, но ответа не было: возможно, уже записано. Отправить ещё раз?',
   OUTBOX_SEND_AGAIN: 'Отправить ещё раз',

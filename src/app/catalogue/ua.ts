@@ -135,7 +135,7 @@ export default {
   PASSWORD: 'Пароль',
   PHONE: 'Телефон',
   OUTBOX: 'Вихідні',
-  OUTBOX_WAITING: 'Чекає на зв’язок',
+  OUTBOX_WAITING: 'Чекає на надсилання',
   OUTBOX_FAILED: 'Відхилено сервером',
   OUTBOX_UNSURE: 'Надіслано, але відповіді не було: можливо, вже записано. Надіслати ще раз?',
   OUTBOX_SEND_AGAIN: 'Надіслати ще раз',

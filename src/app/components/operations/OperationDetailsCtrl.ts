@@ -161,10 +161,20 @@ export class OperationDetailsCtrl {
     return `${this.member.name}:${this.hblId ?? this.store.get('cont_id') ?? ''}`
   }
 
-  /** The last confirmation kept in the outbox, with its state. */
+  /**
+   * The last confirmation of this record kept in the outbox, with its state: the one made
+   * on this screen, or one made on an earlier visit (also before a restart).
+   */
   get keptConfirmation(): OutboxItem | undefined {
+    const outbox = this.field?.outbox
+    if (!outbox) return undefined
     const id = this.state.kept
-    return id === undefined ? undefined : this.field?.outbox.item(id)
+    if (id !== undefined) return outbox.item(id)
+    const record = this.outboxRecord()
+    const person = this.store.get(SESSION_KEYS.customerId)
+    return outbox.state.items
+      .filter((item) => item.confirmation && item.record === record && item.owner === person)
+      .at(-1)
   }
 
   private async keepConfirmation(tail: string): Promise<void> {

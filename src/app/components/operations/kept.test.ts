@@ -159,3 +159,34 @@ describe('what a details screen cannot send now', () => {
     expect(transport.urls).toEqual([registrationUrl('a.jpg', 3)])
   })
 })
+
+describe('a record opened again', () => {
+  it("shows the state of its last kept confirmation, the person's own only", async () => {
+    const first = rig()
+    first.connection.type = 'none'
+    first.ctrl.tick('weighting', true)
+    first.ctrl.confirm()
+    await settle()
+    const { gateway, store, outbox } = first
+    const { nav } = recordingNavigation()
+    const again = (person: string) => {
+      store.set('customer_id', person)
+      return new OperationDetailsCtrl(
+        MEMBERS.fcl,
+        RECORD,
+        new GetOperations(gateway, MEMBERS.fcl),
+        store,
+        nav,
+        async () => 200,
+        async () => true,
+        undefined,
+        { outbox, offline: () => true, uploadTarget: TARGET },
+      )
+    }
+    expect(again('2244').keptConfirmation).toMatchObject({
+      state: 'waiting',
+      confirmation: { tail: '/id=42&weighting=true' },
+    })
+    expect(again('531').keptConfirmation).toBeUndefined()
+  })
+})
