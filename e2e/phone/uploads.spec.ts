@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Page, TestInfo } from '@playwright/test'
 import { startStandIn, type StandIn } from '../support/standIn'
 import { UPLOAD_STALL_MS } from '../../src/app/platform/files'
-import { openMenu, screen } from '../support/test'
+import { openMenu, screen, toast } from '../support/test'
 import { readImageHeader } from '../../src/app/platform/photos'
 import { cameraPhoto } from '../support/photos'
 import type { PhoneFile } from './support/doubles'
@@ -218,7 +218,7 @@ test.describe('photo uploads on a phone', () => {
     })
   }
 
-  test('a stalled upload is ended by the native time-out before its line fails; picked again, the photo goes once', async ({
+  test('a stalled upload is ended by the native time-out and waits in the outbox, which sends it once at its next try', async ({
     page,
     phone,
     standIn,
@@ -240,21 +240,29 @@ test.describe('photo uploads on a phone', () => {
     const [transfer] = phone.state.transfers
     expect(transfer!.closed).toBe(false)
 
+    // No reply: the upload files nothing by itself, so the outbox keeps it to send again.
+    phone.state.holdTransferAt = undefined
     transfer!.timeOut()
-    await expect(line).toHaveAttribute('data-state', 'failed')
-    await expect(line).toContainText('Не надіслано')
+    await expect(line).toHaveAttribute('data-state', 'kept')
+    await expect(line.getByTestId('outbox-state')).toHaveAttribute('data-state', 'waiting')
     expect(transfer!.closed).toBe(true)
     expect(storedFiles(standIn)).toHaveLength(before)
     expect(sentTo(phone, 'addair')).toEqual([])
 
-    // Picked again, it goes once: the one given up can no longer arrive.
-    await pickAndSend(page, phone, [{ ...door, path: `${door.path}0` }])
-    await expect(details.getByTestId('upload-line').nth(1)).toHaveAttribute('data-state', 'sent')
-    await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 100 %')
+    // At the outbox's next try it goes once, from its path, and is registered once.
+    await page.clock.fastForward(60_000)
+    await expect(line.getByTestId('outbox-state')).toHaveAttribute('data-state', 'sent')
+    // The outbox sends its own copy in the app's data folder, and removes it once sent.
+    expect(phone.state.transfers).toHaveLength(2)
+    expect(phone.state.transfers[1]!.path).toMatch(
+      /^file:\/\/\/data\/user\/0\/com\.orvalis\.app\/files\/outbox-/,
+    )
+    expect(phone.state.dataFolder).toEqual([])
     expect(storedFiles(standIn)).toHaveLength(before + 1)
     await expect
       .poll(() => registered(standIn, hblId, earlier))
       .toEqual([{ size: 8 * CHUNK, name: 'door.jpg' }])
+    expect(sentTo(phone, 'addair')).toHaveLength(1)
   })
 
   test('a photo the receiver refuses fails, and the next one of the run still goes', async ({
@@ -279,4 +287,76 @@ test.describe('photo uploads on a phone', () => {
       .poll(() => registered(standIn, hblId, earlier))
       .toEqual([{ size: 3 * CHUNK, name: 'cargo.jpg' }])
   })
+})
+
+test('offline, a confirmation and a photo wait in the outbox, outlive a restart of the app and are filed once when the network is back', async ({
+  page,
+  phone,
+  standIn,
+}, testInfo) => {
+  const hblId = await airRecord(page, phone)
+  const contId = phone.state.preferences.get('cont_id')!
+  const earlier = registered(standIn, hblId).length
+  const before = storedFiles(standIn).length
+  const offline = { connected: false, connectionType: 'none' } as const
+  phone.state.network = offline
+  await phone.emit('Network', 'networkStatusChange', offline)
+  // The client knows it is offline once it says so.
+  await expect(toast(page, 'Network:offline')).toBeVisible()
+
+  const details = screen(page, 'app.air-info')
+  await details.getByTestId('confirm').click()
+  await expect(
+    details.getByTestId('kept-confirmation').getByTestId('outbox-state'),
+  ).toHaveAttribute('data-state', 'waiting')
+  const seal = photo(testInfo, 'seal.jpg', 3 * CHUNK)
+  await pickAndSend(page, phone, [seal])
+  const line = details.getByTestId('upload-line')
+  await expect(line.getByTestId('outbox-state')).toHaveAttribute('data-state', 'waiting')
+  expect(sentTo(phone, 'update-air')).toEqual([])
+  expect(phone.state.transfers).toEqual([])
+  // Kept as a copy in the app's data folder: the picker's cache may be cleared.
+  expect(phone.state.dataFolder.map((f) => f.name)).toEqual(['seal.jpg'])
+  const beforeRestart = phone.state.http.length
+
+  // The app starts again, still offline; the person accepts the dialog.
+  phone.state.confirmAnswers.push(true)
+  await phone.launch()
+  await expect(screen(page, 'app.home')).toBeVisible()
+  const menu = await openMenu(page)
+  await menu.getByTestId('menu-outbox').click()
+  const outbox = screen(page, 'app.outbox')
+  await expect(outbox.getByTestId('outbox-line')).toHaveCount(2)
+  // Nothing was tried while the network was gone, also before the app knew it was.
+  expect(
+    phone.state.http.slice(beforeRestart).filter((h) => /update-air|addair/.test(h.url)),
+  ).toEqual([])
+
+  const online = { connected: true, connectionType: 'wifi' } as const
+  phone.state.network = online
+  await phone.emit('Network', 'networkStatusChange', online)
+  for (const kept of await outbox.getByTestId('outbox-line').all()) {
+    await expect(kept.getByTestId('outbox-state')).toHaveAttribute('data-state', 'sent')
+  }
+  const sid = (sentTo(phone, 'login')[0]!.reply as { session_id: string }).session_id
+  expect(sentTo(phone, 'update-air').map((h) => new URL(h.url).pathname)).toEqual([
+    `/android/ver_4/index.php/update-air/${sid}/id=${contId}`,
+  ])
+  // The photo streams from the outbox's copy in the app's data folder, which goes once it
+  // has gone; it is registered once.
+  expect(phone.state.transfers).toHaveLength(1)
+  expect(phone.state.transfers[0]!.path).not.toBe(seal.path)
+  expect(phone.state.transfers[0]!.path).toMatch(/\/files\/outbox-[^/]+\.jpg$/)
+  expect(phone.state.dataFolder).toEqual([])
+  expect(storedFiles(standIn)).toHaveLength(before + 1)
+  await expect
+    .poll(() => registered(standIn, hblId, earlier))
+    .toEqual([{ size: 3 * CHUNK, name: 'seal.jpg' }])
+  expect(sentTo(phone, 'addair')).toHaveLength(1)
+  expect(
+    standIn.query<{ confirmed: number }>(
+      'SELECT confirmed_at IS NOT NULL AS confirmed FROM operations WHERE container_id = ?',
+      Number(contId),
+    ),
+  ).toEqual([{ confirmed: 1 }])
 })

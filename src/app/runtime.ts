@@ -22,6 +22,7 @@ import {
 import { LoadingIndicator } from './ui/loading'
 import { Shell } from './shared/sidebar/shell'
 import { PUSH_NOT_CONFIGURED } from './platform/pushNotice'
+import { outboxOf, runLink } from './outbox'
 
 let pushNoticeGiven = false
 
@@ -74,6 +75,11 @@ export class Runtime {
         unreachableText: () => catalogue.t('SERVER_UNREACHABLE'),
       },
     )
+    // The outbox sends through this run's gateway from now on: what is kept waits no longer
+    // than the launch, a restart or a sign-in.
+    const outbox = outboxOf(this.platform)
+    outbox.attach(runLink(gateway, this.store, this.platform.network, this.platform.uploader))
+    void outbox.flush()
     const shell = new Shell(async () => {
       const { createMenuController } = await import('./shared/sidebar/shellLogic')
       const parts = {
@@ -169,6 +175,8 @@ export class Runtime {
     } catch (error) {
       console.error('The connection could not be checked at launch', error)
     }
+    // The connection is known now: what the outbox keeps goes if it can.
+    void outboxOf(this.platform).flush()
     try {
       await this.setUpPush()
     } catch (error) {

@@ -7,6 +7,10 @@ import { viewModule } from './screens/viewLoading'
 import { loadSettings, settingsAddress, SettingsError } from './settings'
 import { LocalStore, SESSION_KEYS, storedLanguage } from './store'
 import { Runtime } from './runtime'
+import { outboxOf } from './outbox'
+
+/** How often the outbox tries again what waits. */
+const OUTBOX_RETRY_MS = 60_000
 
 /** A reload starts the client as a launch does: with no address of its own. */
 function isReload(): boolean {
@@ -51,9 +55,13 @@ export async function launch(mountPoint: Element): Promise<Runtime> {
   await useLanguageNow(storedLanguage(store))
 
   const runtime = new Runtime(settings, platform, store, { mountPoint })
-  platform.network.onChange((online) =>
-    platform.toasts.show(online ? 'Network:online' : 'Network:offline'),
-  )
+  platform.network.onChange((online) => {
+    platform.toasts.show(online ? 'Network:online' : 'Network:offline')
+    // The connection is back: what the outbox keeps goes now.
+    if (online) void outboxOf(platform).flush()
+  })
+  // A call that had no reply on a live connection is tried again now and then.
+  setInterval(() => void outboxOf(platform).flush(), OUTBOX_RETRY_MS)
   runtime.start()
   void runtime.afterReady()
   // The worker's copy of every built file waits until the first screen is up and quiet.

@@ -79,6 +79,8 @@ export interface PhoneState {
   holdTransferAt: number | undefined
   resumeTransfer: () => void
   transfers: Transfer[]
+  /** The files in the app's own data folder, each at its own path. */
+  dataFolder: PhoneFile[]
   /** Why the app ended by itself (a native crash), if it did. */
   crashed: string | undefined
   exited: boolean
@@ -129,6 +131,7 @@ export function newPhoneState(platform: 'android' | 'ios'): PhoneState {
     holdTransferAt: undefined,
     resumeTransfer: () => {},
     transfers: [],
+    dataFolder: [],
     crashed: undefined,
     exited: false,
     position: { latitude: 46.4825, longitude: 30.7233 },
@@ -218,7 +221,7 @@ async function nativeHttp(options: Record<string, unknown>, ctx: DoubleContext):
  */
 async function uploadFile(options: Record<string, unknown>, ctx: DoubleContext): Promise<unknown> {
   const path = text(options.path)
-  const picked = ctx.state.given.find((f) => f.path === path)
+  const picked = [...ctx.state.given, ...ctx.state.dataFolder].find((f) => f.path === path)
   if (!picked) throw new NativeError('The file does not exist', 'OS-PLUG-FLTR-0011')
   const size = statSync(picked.file).size
   const boundary = `----CapacitorFileTransfer${randomBytes(8).toString('hex')}`
@@ -530,6 +533,22 @@ export const PLUGIN_DOUBLES: Record<string, PluginDouble> = {
         const found = state.given.find((f) => f.path === text(options.path))
         if (!found) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
         return { type: 'file', size: statSync(found.file).size, mtime: 0, uri: found.path }
+      },
+      // The app's data folder: a copy lies at its own path and the native side reads it there.
+      copy: (options, { state }) => {
+        const from = state.given.find((f) => f.path === text(options.from))
+        if (!from) throw new NativeError('The file does not exist', 'OS-PLUG-FILE-0008')
+        const uri = `file:///data/user/0/com.orvalis.app/files/${text(options.to)}`
+        state.dataFolder.push({ ...from, path: uri })
+        return { uri }
+      },
+      deleteFile: (options, { state }) => {
+        const address = text(options.path)
+        if (!state.dataFolder.some((f) => f.path === address)) {
+          throw new NativeError('File does not exist')
+        }
+        state.dataFolder = state.dataFolder.filter((f) => f.path !== address)
+        return {}
       },
     },
   },

@@ -213,18 +213,32 @@ describe('error policy', () => {
     rig.transport.enqueue(answer)
     const completions: Reply[] = []
     const failures: Envelope[] = []
+    const replied: boolean[] = []
     rig.gateway.get(
       '/containers/',
       placeholderTail(),
       (reply) => completions.push(reply),
-      (envelope) => {
+      (envelope, came) => {
         rig.events.push('failure step')
         failures.push(envelope)
+        replied.push(came)
       },
     )
     await settle()
-    return { rig, completions, failures }
+    return { rig, completions, failures, replied }
   }
+
+  // The outbox keeps what had no reply: whether one came is the failure step's to know.
+  it.each<[string, Answer, boolean]>([
+    ['no reply', NO_REPLY, false],
+    ['a success status with a page that is no envelope', text('<html>portal</html>'), false],
+    ['a refusal with code 1', json({ status: 400, code: 1, message: 'Closed' }, 400), true],
+    ['an error page with a 502', text('<h1>502</h1>', 502), true],
+    ['a session ended', json({ status: 401 }, 401), true],
+  ])('tells the failure step whether a reply came: %s', async (_case, answer, came) => {
+    const { replied } = await failedCall(answer)
+    expect(replied).toStrictEqual([came])
+  })
 
   it.each([
     [

@@ -42,7 +42,12 @@ export interface GatewayHooks {
 }
 
 export type CompletionStep = (reply: Reply) => void
-export type FailureStep = (envelope: Envelope) => void
+/**
+ * A failed call's step: the envelope of the reply, and whether a reply came at all (false
+ * for no connection, a lost or timed-out call, or a body that is no envelope, which tells
+ * nothing of what was asked).
+ */
+export type FailureStep = (envelope: Envelope, replied: boolean) => void
 export type BodyValue = string | number | boolean | null | undefined
 
 /**
@@ -163,24 +168,29 @@ export class Gateway {
           // A success status with a body that is no envelope is a failure: the screen
           // keeps what it showed and says the load failed, as for no reply at all.
           if (envelope === undefined) {
-            this.fail(resource, {}, failed)
+            this.fail(resource, {}, failed, false)
             return
           }
           this.hooks.lowerIndicator()
           const reply: Reply = { statusCode: response.status, envelope }
           this.guard(resource, () => done(reply))
         } else {
-          this.fail(resource, readEnvelope(response.body), failed)
+          this.fail(resource, readEnvelope(response.body), failed, true)
         }
       },
       () => {
-        if (!this.closed) this.fail(resource, {}, failed)
+        if (!this.closed) this.fail(resource, {}, failed, false)
       },
     )
   }
 
   /** The error policy, in its fixed order. */
-  private fail(resource: string, envelope: Envelope, failed: FailureStep | undefined): void {
+  private fail(
+    resource: string,
+    envelope: Envelope,
+    failed: FailureStep | undefined,
+    replied: boolean,
+  ): void {
     this.hooks.lowerIndicator()
     const type = this.hooks.connectionType()
     const sessionEnds =
@@ -196,7 +206,7 @@ export class Gateway {
         : (messageOf(envelope) ?? (sessionEnds ? undefined : this.hooks.unreachableText?.()))
     if (text !== undefined) this.hooks.toast(text)
     if (sessionEnds) forgetSession(this.store)
-    if (failed) this.guard(resource, () => failed(envelope))
+    if (failed) this.guard(resource, () => failed(envelope, replied))
     if (sessionEnds) this.hooks.restart()
   }
 

@@ -7,11 +7,11 @@ import { Clipboard } from '@capacitor/clipboard'
 import { Dialog } from '@capacitor/dialog'
 import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Camera, EncodingType } from '@capacitor/camera'
-import { Directory, Filesystem } from '@capacitor/filesystem'
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type {
@@ -298,5 +298,17 @@ export function createCapacitorPlatform(): Platform {
     // web view's XMLHttpRequest goes through the native HTTP bridge here, which reads the
     // whole file into the page as base64, reports no progress and cannot be aborted.)
     uploader: createTransferUploader(FileTransfer),
+    keptFiles: {
+      async keep(path, name) {
+        // A name of the app's own: the picked file's name only tells the kind.
+        const kind = /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0] ?? ''
+        const to = `outbox-${Date.now()}-${Math.random().toString(36).slice(2)}${kind}`
+        const { uri } = await Filesystem.copy({ from: path, to, toDirectory: Directory.Data })
+        return uri
+      },
+      async drop(path) {
+        await Filesystem.deleteFile({ path })
+      },
+    },
   }
 }

@@ -166,6 +166,16 @@ export interface Uploader {
   send(url: string, file: PickedFile, progress: (percent: number) => void): Promise<number>
 }
 
+/**
+ * A phone's own copies of picked files, in the app's data folder: they stay when the
+ * picker's cache is cleared, until dropped.
+ */
+export interface KeptFiles {
+  /** Copies the file at `path` under a name of the app's; resolves with the copy's path. */
+  keep(path: string, name: string): Promise<string>
+  drop(path: string): Promise<void>
+}
+
 export interface Platform {
   app: AppLifecycle
   network: NetworkInfo
@@ -183,4 +193,6 @@ export interface Platform {
   camera: PhotoCamera
   photos: PhotoPreparer
   uploader: Uploader
+  /** On a phone: where the outbox keeps its photos. */
+  keptFiles?: KeptFiles
 }

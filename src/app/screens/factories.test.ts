@@ -165,6 +165,7 @@ const SCREEN_LOGIC: Partial<Record<ScreenName, ScreenLogic | 'no controller'>> =
     ['TopManagementDetailsStorage'],
   ),
   'app.push-messages': logic(createPushMessagesCtrl, (c) => c.load()),
+  'app.outbox': 'no controller',
   'app.settings': logic(createSettingsController, (c) => c.create()),
   'app.reviews': logic(createReviewsController, (c) => c.load()),
   'app.review-add': logic(createReviewsController),

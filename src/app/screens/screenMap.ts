@@ -91,6 +91,7 @@ const TABLE = [
   { name: 'app.top-management-info', path: '/top-management-info', params: [], area: 'shell', kept: true, view: () => import('../components/top-management/TopManagementInfoPage.vue') },
   { name: 'app.start', path: '/start', params: [], area: 'shell', kept: false, view: () => import('../components/start/StartPage.vue') },
   { name: 'app.push-messages', path: '/push-messages', params: [], area: 'shell', kept: false, view: () => import('../components/push-messages/PushMessagesPage.vue') },
+  { name: 'app.outbox', path: '/outbox', params: [], area: 'shell', kept: false, view: () => import('../components/outbox/OutboxPage.vue') },
   { name: 'app.settings', path: '/settings', params: [], area: 'shell', kept: false, view: () => import('../components/settings/SettingsPage.vue') },
   { name: 'app.reviews', path: '/reviews', params: [], area: 'shell', kept: false, view: () => import('../components/reviews/ReviewsPage.vue') },
   { name: 'app.review-add', path: '/review-add', params: [], area: 'shell', kept: true, view: () => import('../components/reviews/ReviewAddPage.vue') },

@@ -70,17 +70,27 @@ export class GetOperations {
   }
 
   /** Sends the confirmation tail; the reply carries nothing the client reads. */
-  AddOper(tail: string, done: () => void, failed: () => void): void {
+  AddOper(tail: string, done: () => void, failed: (replied: boolean) => void): void {
     this.gateway.get(
       this.member.updatePath,
       tail,
       () => done(),
-      () => failed(),
+      (_envelope, replied) => failed(replied),
     )
   }
 
   /** Registers one uploaded file; the reply is not read. */
-  AddImage(hblId: string | undefined, size: number, name: string): void {
-    this.gateway.get(this.member.registrationPath, registrationTail(hblId, size, name), () => {})
+  AddImage(
+    hblId: string | undefined,
+    size: number,
+    name: string,
+    failed?: (replied: boolean) => void,
+  ): void {
+    this.gateway.get(
+      this.member.registrationPath,
+      registrationTail(hblId, size, name),
+      () => {},
+      failed && ((_envelope, replied) => failed(replied)),
+    )
   }
 }

@@ -6,10 +6,28 @@ import type { Navigation } from '../../screens/navigation'
 import { SESSION_KEYS, type LocalStore } from '../../store'
 import { createCopier } from '../../ui/copy'
 import { numberOf } from '../../wire'
-import { GetOperations, type OperationRecord } from './GetOperations'
+import { GetOperations, registrationTail, type OperationRecord } from './GetOperations'
+import { outboxOf, type Outbox, type OutboxItem } from '../../outbox'
+import type { PickedFile } from '../../platform'
+import { shown } from '../../wire'
 import { MEMBERS, type MeasureKey, type Member, type MemberName } from './members'
-import { UploadQueue, UploadQueues, uploadQueuesOf, type PrepareFile } from './uploadQueue'
+import {
+  UploadQueue,
+  UploadQueues,
+  uploadQueuesOf,
+  type PrepareFile,
+  type UploadKeeper,
+} from './uploadQueue'
 import { SendOnce } from '../../lists/sendOnce'
+
+/** The device's outbox as a details screen uses it. */
+export interface FieldOutbox {
+  outbox: Outbox
+  /** No connection: a confirmation or a photo goes to the outbox without being tried. */
+  offline(): boolean
+  /** Where the photos go. */
+  uploadTarget: string
+}
 
 /** A control measure's box: done (ticked, locked), open (the person may tick it) or none. */
 export type MeasureBox = 'done' | 'open' | 'none'
@@ -49,6 +67,8 @@ export class OperationDetailsCtrl {
     reason: number | undefined
     /** Why the last CONFIRM sent nothing (a catalogue key), or ''. */
     notice: string
+    /** The outbox item of the last confirmation kept for later. */
+    kept: number | undefined
   }
   /** A confirmation is on its way: CONFIRM is inert. */
   private readonly once = new SendOnce()
@@ -72,6 +92,8 @@ export class OperationDetailsCtrl {
     queues: UploadQueues = new UploadQueues(),
     /** Makes each file ready to send (a photo smaller), just before it is sent. */
     prepare?: PrepareFile,
+    /** Keeps what cannot be sent now; without it, a failure is only reported. */
+    private readonly field?: FieldOutbox,
   ) {
     this.record = record
     this.hblId = store.get('hbl_id')
@@ -87,22 +109,48 @@ export class OperationDetailsCtrl {
       chargeLcl: chargedLcl(record.charge_lcl),
       reason: numberOf(record.not_loading_reason),
       notice: '',
+      kept: undefined,
     })
     // The files are registered in the session they were picked in, or not at all.
     const session = store.get(SESSION_KEYS.sessionId)
     const hblId = this.hblId
     const key = hblId === undefined ? undefined : `${member.name}:${hblId}`
+    const keeper: UploadKeeper | undefined = field && {
+      offline: () => field.offline(),
+      item: (id) => field.outbox.item(id),
+      keep: async (file: PickedFile, at, unsure) => {
+        const item = await field.outbox.add(
+          {
+            record: this.outboxRecord(),
+            label: file.name,
+            step: at,
+            state: unsure ? 'unsure' : 'waiting',
+            photo: {
+              target: field.uploadTarget,
+              file: { name: file.name, size: file.size, type: file.type },
+              registration: {
+                resource: member.registrationPath,
+                tail: registrationTail(hblId, file.size, file.name),
+              },
+            },
+          },
+          file,
+        )
+        return item?.id
+      },
+    }
     // The queue may outlive this screen: it holds what its run needs, not the screen.
     const taken = queues.take(
       key,
       () =>
         new UploadQueue(
           upload,
-          (file) => service.AddImage(hblId, file.size, file.name),
+          (file, failed) => service.AddImage(hblId, file.size, file.name, failed),
           () => store.get(SESSION_KEYS.sessionId) === session,
           // With no house bill the files could be registered with no record: none is sent.
           () => (hblId === undefined ? NO_HBL_NOTICE : undefined),
           prepare,
+          keeper,
         ),
     )
     this.uploads = taken.queue
@@ -115,6 +163,36 @@ export class OperationDetailsCtrl {
    */
   leave(): void {
     this.releaseUploads()
+  }
+
+  /** The record's items in the outbox go in the order they were made. */
+  private outboxRecord(): string {
+    return `${this.member.name}:${this.hblId ?? this.store.get('cont_id') ?? ''}`
+  }
+
+  /**
+   * The last confirmation of this record kept in the outbox, with its state: the one made
+   * on this screen, or one made on an earlier visit (also before a restart).
+   */
+  get keptConfirmation(): OutboxItem | undefined {
+    const outbox = this.field?.outbox
+    if (!outbox) return undefined
+    const id = this.state.kept
+    if (id !== undefined) return outbox.item(id)
+    const record = this.outboxRecord()
+    const person = this.store.get(SESSION_KEYS.customerId)
+    return outbox.state.items
+      .filter((item) => item.confirmation && item.record === record && item.owner === person)
+      .at(-1)
+  }
+
+  private async keepConfirmation(tail: string): Promise<void> {
+    const item = await this.field?.outbox.add({
+      record: this.outboxRecord(),
+      label: shown(this.record.cont_no),
+      confirmation: { resource: this.member.updatePath, tail },
+    })
+    if (item) this.state.kept = item.id
   }
 
   get isClient(): boolean {
@@ -166,12 +244,22 @@ export class OperationDetailsCtrl {
       return
     }
     this.state.notice = ''
+    // With no connection the confirmation waits in the outbox, to go once it is back.
+    if (this.field?.offline()) {
+      void this.keepConfirmation(tail)
+      return
+    }
     const here = this.nav.whileShown()
     this.once.send((done, failed) =>
       this.service.AddOper(
         tail,
         () => done(() => here.backOr(this.member.list)),
-        () => failed(),
+        (replied) => {
+          failed()
+          // Without a reply it is sent again from the outbox: a confirmation sets the
+          // same fields however often it arrives.
+          if (!replied && this.field) void this.keepConfirmation(tail)
+        },
       ),
     )
   }
@@ -194,5 +282,10 @@ export function createOperationDetailsCtrl(
     createCopier(app.platform.clipboard, app.platform.toasts, app.catalogue),
     uploadQueuesOf(app),
     (file) => app.platform.photos.prepare(file, app.settings.photoMaxEdge),
+    {
+      outbox: outboxOf(app.platform),
+      offline: () => app.platform.network.connectionType() === 'none',
+      uploadTarget: target,
+    },
   )
 }

@@ -1,8 +1,12 @@
 import { computed, markRaw, reactive, type ComputedRef } from 'vue'
+import type { OutboxItem } from '../../outbox'
 import type { PickedFile } from '../../platform'
 
-/** A queued file's state: waiting → sending (in a run) → sent or failed; the last two are final. */
-export type UploadState = 'waiting' | 'sending' | 'sent' | 'failed'
+/**
+ * A queued file's state: waiting → sending (in a run) → sent, failed or kept (handed to the
+ * outbox, which shows how it goes on); the last three are final.
+ */
+export type UploadState = 'waiting' | 'sending' | 'sent' | 'failed' | 'kept'
 
 export interface UploadEntry {
   /** The file as it was picked or taken. */
@@ -10,6 +14,25 @@ export interface UploadEntry {
   /** The file that is sent and registered: the picked one until it is prepared. */
   file: PickedFile
   state: UploadState
+  /** The outbox item that sends it, once kept. */
+  kept?: number
+}
+
+/** Where a file goes that cannot be sent or registered now: the outbox. */
+export interface UploadKeeper {
+  /** No connection: nothing is tried, everything is kept. */
+  offline(): boolean
+  /**
+   * Keeps the file at its upload, or at its registration once uploaded (`unsure` when the
+   * registration went and had no reply); the outbox item's id, or undefined when it could
+   * not be kept.
+   */
+  keep(
+    file: PickedFile,
+    at: 'upload' | 'registration',
+    unsure: boolean,
+  ): Promise<number | undefined>
+  item(id: number): OutboxItem | undefined
 }
 
 /** Makes a file ready to send; never fails (a file it cannot prepare comes back as it is). */
@@ -24,7 +47,9 @@ export type SendFile = (file: PickedFile, progress: (percent: number) => void) =
  */
 export function overallProgress(entries: readonly UploadEntry[], sendingPercent: number): number {
   if (entries.length === 0) return 0
-  const finished = entries.filter((e) => e.state === 'sent' || e.state === 'failed').length
+  const finished = entries.filter(
+    (e) => e.state === 'sent' || e.state === 'failed' || e.state === 'kept',
+  ).length
   const sending = entries.some((e) => e.state === 'sending') ? sendingPercent : 0
   return Math.round((finished * 100 + sending) / entries.length)
 }
@@ -56,7 +81,8 @@ export class UploadQueue {
 
   constructor(
     private readonly send: SendFile,
-    private readonly register: (file: PickedFile) => void,
+    /** Registers a sent file; `failed` is told whether a reply came when it fails. */
+    private readonly register: (file: PickedFile, failed?: (replied: boolean) => void) => void,
     /**
      * Whether the run may go on: false once the person who started it is no longer signed
      * in. The run then sends no further file and registers none, so nothing of theirs goes
@@ -66,7 +92,24 @@ export class UploadQueue {
     /** Why no run may start (a catalogue key), or undefined when one may. */
     private readonly refusal: () => string | undefined = () => undefined,
     private readonly prepare: PrepareFile = async (file) => file,
+    /** Keeps what cannot go now; without it such a file fails. */
+    private readonly keeper?: UploadKeeper,
   ) {}
+
+  /** The outbox item of a kept entry. */
+  keptItem(entry: UploadEntry): OutboxItem | undefined {
+    return entry.kept === undefined ? undefined : this.keeper?.item(entry.kept)
+  }
+
+  private async keep(entry: UploadEntry, at: 'upload' | 'registration', unsure: boolean) {
+    const id = await this.keeper?.keep(entry.file, at, unsure)
+    if (id === undefined) {
+      if (at === 'upload') entry.state = 'failed'
+      return
+    }
+    entry.kept = id
+    entry.state = 'kept'
+  }
 
   /** A run is under way: its files are being sent or registered. */
   get isRunning(): boolean {
@@ -121,17 +164,25 @@ export class UploadQueue {
         entry.state = 'sending'
         this.sendingPercent = 0
         this.recompute()
+        // Prepared first, so that what the outbox keeps is what would have gone.
+        if (entry.file === entry.picked) {
+          const prepared = await Promise.resolve()
+            .then(() => this.prepare(entry.picked))
+            .catch(() => entry.picked)
+          entry.file = markRaw(prepared)
+        }
+        if (!this.live()) {
+          entry.state = 'waiting'
+          this.recompute()
+          break
+        }
+        if (this.keeper?.offline()) {
+          await this.keep(entry, 'upload', false)
+          this.recompute()
+          continue
+        }
         let status = 0
         try {
-          if (entry.file === entry.picked) {
-            const prepared = await this.prepare(entry.picked).catch(() => entry.picked)
-            entry.file = markRaw(prepared)
-          }
-          if (!this.live()) {
-            entry.state = 'waiting'
-            this.recompute()
-            break
-          }
           status = await this.send(entry.file, (percent) => {
             this.sendingPercent = percent
             this.recompute()
@@ -140,6 +191,8 @@ export class UploadQueue {
           status = 0
         }
         entry.state = status >= 200 && status < 300 ? 'sent' : 'failed'
+        // No reply: the upload files nothing by itself, so the outbox sends it again.
+        if (status === 0 && this.keeper) await this.keep(entry, 'upload', false)
         this.sendingPercent = 0
         this.recompute()
       }
@@ -148,7 +201,17 @@ export class UploadQueue {
       this.batch = new Set()
     }
     if (!this.live()) return
-    for (const entry of batch) if (entry.state === 'sent') this.register(entry.file)
+    for (const entry of batch) {
+      if (entry.state !== 'sent') continue
+      if (this.keeper?.offline()) {
+        void this.keep(entry, 'registration', false)
+        continue
+      }
+      this.register(entry.file, (replied) => {
+        // Without a reply it may have been filed: the outbox keeps it for the person to decide.
+        if (!replied) void this.keep(entry, 'registration', true)
+      })
+    }
   }
 
   private recompute(): void {

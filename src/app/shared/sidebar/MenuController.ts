@@ -26,6 +26,8 @@ export class MenuController {
     private readonly store: LocalStore,
     private readonly nav: Navigation,
     private readonly lclPlanCustomerId: string,
+    /** Runs before a sign-out goes: the person decides about what the outbox still holds. */
+    private readonly beforeSignOut?: () => Promise<void>,
   ) {}
 
   /** Sends the user-information and permission calls together. */
@@ -54,7 +56,9 @@ export class MenuController {
     if (!entry) return
     this.state.marked = index
     if ('signOut' in entry.target) {
-      this.auth.logOut(() => this.nav.restart('login'))
+      const signOut = (): void => this.auth.logOut(() => this.nav.restart('login'))
+      if (this.beforeSignOut) void this.beforeSignOut().then(signOut, signOut)
+      else signOut()
     } else {
       this.nav.openRoot(entry.target.screen)
     }
