@@ -8,6 +8,7 @@ import { loadSettings, settingsAddress, SettingsError } from './settings'
 import { LocalStore, SESSION_KEYS, storedLanguage } from './store'
 import { Runtime } from './runtime'
 import { outboxOf } from './outbox'
+import { foregroundTimer, windowTimer } from './platform/timers'
 
 /** How often the outbox tries again what waits. */
 const OUTBOX_RETRY_MS = 60_000
@@ -60,8 +61,11 @@ export async function launch(mountPoint: Element): Promise<Runtime> {
     // The connection is back: what the outbox keeps goes now.
     if (online) void outboxOf(platform).flush()
   })
-  // A call that had no reply on a live connection is tried again now and then.
-  setInterval(() => void outboxOf(platform).flush(), OUTBOX_RETRY_MS)
+  // A call that had no reply on a live connection is tried again now and then, while the
+  // client is in front.
+  foregroundTimer(windowTimer, platform.app).start(OUTBOX_RETRY_MS, () => {
+    void outboxOf(platform).flush()
+  })
   runtime.start()
   void runtime.afterReady()
   // The worker's copy of every built file waits until the first screen is up and quiet.

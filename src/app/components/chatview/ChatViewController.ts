@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../context'
-import type { AppLifecycle } from '../../platform'
+import { foregroundTimer, windowTimer, type RepeatingTimer } from '../../platform/timers'
 import type { ScreenParamValues } from '../../lists/screenParams'
 import { SESSION_KEYS, type LocalStore } from '../../store'
 import { isOn, shown } from '../../wire'
@@ -11,48 +11,6 @@ export type { ChatMessage } from './GetChatView'
 
 /** How often the conversation is asked for again while the screen is shown. */
 export const CHAT_RELOAD_MS = 30_000
-
-/** The repeating timer the screen runs on; the browser's own unless a test gives one. */
-export interface RepeatingTimer {
-  start(everyMs: number, tick: () => void): () => void
-}
-
-export const windowTimer: RepeatingTimer = {
-  start(everyMs, tick) {
-    const handle = setInterval(tick, everyMs)
-    return () => clearInterval(handle)
-  },
-}
-
-/**
- * `timer`, resting while the client is in the background: nothing ticks there (no calls on
- * a phone's data plan, no battery spent for a screen nobody sees); back in front it ticks
- * at once, then every `everyMs` again.
- */
-export function foregroundTimer(
-  timer: RepeatingTimer,
-  app: Pick<AppLifecycle, 'onActiveChange'>,
-): RepeatingTimer {
-  return {
-    start(everyMs, tick) {
-      let stopTicking: (() => void) | undefined = timer.start(everyMs, tick)
-      const stopListening = app.onActiveChange((active) => {
-        if (!active) {
-          stopTicking?.()
-          stopTicking = undefined
-        } else if (!stopTicking) {
-          tick()
-          stopTicking = timer.start(everyMs, tick)
-        }
-      })
-      return () => {
-        stopListening()
-        stopTicking?.()
-        stopTicking = undefined
-      }
-    },
-  }
-}
 
 /** A message as the screen shows it. */
 export interface ShownMessage {

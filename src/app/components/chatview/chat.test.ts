@@ -7,12 +7,8 @@ import {
   NO_REPLY,
   recordingNavigation,
 } from '../../testing/recordingTransport'
-import {
-  CHAT_RELOAD_MS,
-  ChatViewController,
-  foregroundTimer,
-  windowTimer,
-} from './ChatViewController'
+import { foregroundTimer, windowTimer } from '../../platform/timers'
+import { CHAT_RELOAD_MS, ChatViewController } from './ChatViewController'
 import { ChatsController } from './ChatsController'
 import { GetChats, GetChatView, type ChatMessage } from './GetChatView'
 
