@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test'
 import en from '../src/app/catalogue/en'
-import { expect, screen, signIn, test } from './support/test'
+import { expect, offlineCopyReady, screen, signIn, test } from './support/test'
 
 test.use({ serviceWorkers: 'allow' })
-
-/** Waits until the service worker holds every built file and answers for the page. */
-async function offlineCopyReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      )
-    }
-  })
-  // The settings are read again through the worker, which keeps them.
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).includes('settings')))
-    .toBe(true)
-}
 
 async function acceptOfflineDialog(page: Page): Promise<void> {
   const dialog = page.locator('ion-alert')

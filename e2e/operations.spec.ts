@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page, Request } from '@playwright/test'
 import { startStandIn, type StandIn } from './support/standIn'
-import { expect, openMenu, screen, signIn, test as base } from './support/test'
+import { expect, openMenu, pickFiles, screen, signIn, test as base } from './support/test'
 import { readImageHeader } from '../src/app/platform/photos'
 import { cameraPhoto, photoEdge } from './support/photos'
 import { go, tap, usableScreens, withStored, type Stop, OPEN_CHOICES } from './support/usable'
@@ -74,21 +74,6 @@ async function pngOf(page: Page, jpeg: Buffer): Promise<Buffer> {
     return btoa(text)
   }, jpeg.toString('base64'))
   return Buffer.from(png, 'base64')
-}
-
-/** Picks files through the platform's picker, as the person does. */
-async function pick(page: Page, details: string, files: Array<{ name: string; bytes: number }>) {
-  const chooser = page.waitForEvent('filechooser')
-  await screen(page, details).getByTestId('pick-files').click()
-  await (
-    await chooser
-  ).setFiles(
-    files.map((f) => ({
-      name: f.name,
-      mimeType: 'application/octet-stream',
-      buffer: Buffer.alloc(f.bytes, f.name.charCodeAt(0)),
-    })),
-  )
 }
 
 test.describe('operation confirmation and photo reports', () => {
@@ -185,7 +170,7 @@ test.describe('operation confirmation and photo reports', () => {
     const before = storedFiles(standIn).length
     const uploadAll = details.getByTestId('upload-all')
     await expect(uploadAll).toHaveAttribute('disabled')
-    await pick(page, 'app.air-info', [
+    await pickFiles(page, 'app.air-info', [
       { name: 'seal 1.jpg', bytes: 40_000 },
       { name: 'weighing-ticket.pdf', bytes: UPLOAD_LIMIT + 200_000 },
       { name: 'cargo.png', bytes: 300_000 },
@@ -223,7 +208,7 @@ test.describe('operation confirmation and photo reports', () => {
     ])
 
     // One more: the button wakes, and only the new file goes.
-    await pick(page, 'app.air-info', [{ name: 'door.jpg', bytes: 5_000 }])
+    await pickFiles(page, 'app.air-info', [{ name: 'door.jpg', bytes: 5_000 }])
     await expect(details.getByTestId('upload-progress')).toHaveText('Загрузка: 75 %')
     await expect(uploadAll).not.toHaveAttribute('disabled')
     await uploadAll.click()
@@ -341,7 +326,7 @@ test.describe('operation confirmation and photo reports', () => {
       await route.continue()
     })
     const sent = uploads(page)
-    await pick(page, 'app.air-info', [
+    await pickFiles(page, 'app.air-info', [
       { name: 'left seal.jpg', bytes: 3_000 },
       { name: 'left door.jpg', bytes: 4_000 },
     ])
@@ -370,7 +355,7 @@ test.describe('operation confirmation and photo reports', () => {
     await expect.poll(registered).toEqual([{ name: 'left seal.jpg' }, { name: 'left door.jpg' }])
     expect(sent).toHaveLength(2)
 
-    await pick(page, 'app.air-info', [{ name: 'left seal.jpg', bytes: 3_000 }])
+    await pickFiles(page, 'app.air-info', [{ name: 'left seal.jpg', bytes: 3_000 }])
     await expect(lines.nth(2)).toHaveAttribute('data-state', 'waiting')
     await expect(lines.nth(2).getByTestId('sent-before')).toHaveText('Вже надсилався')
     await expect(lines.nth(0).getByTestId('sent-before')).toHaveCount(0)
@@ -533,14 +518,14 @@ const uploadLines = async (page: Page): Promise<void> => {
   await page.route('**/files/upload.php', (route) =>
     n++ === 0 ? route.continue() : route.fulfill({ status: 413, body: '' }),
   )
-  await pick(page, 'app.air-info', [
+  await pickFiles(page, 'app.air-info', [
     { name: 'seal.jpg', bytes: 2_000 },
     { name: 'weighing ticket with a long name.pdf', bytes: 2_000 },
   ])
   await screen(page, 'app.air-info').getByTestId('upload-all').click()
   await expect(screen(page, 'app.air-info').locator('[data-state="failed"]')).toBeVisible()
   // The file sent, picked again: its line says it went before.
-  await pick(page, 'app.air-info', [{ name: 'seal.jpg', bytes: 2_000 }])
+  await pickFiles(page, 'app.air-info', [{ name: 'seal.jpg', bytes: 2_000 }])
   await expect(screen(page, 'app.air-info').getByTestId('sent-before')).toBeVisible()
 }
 
@@ -551,7 +536,7 @@ const noHouseBill = async (page: Page): Promise<void> => {
     localStorage.removeItem('orvalis.hbl_id')
   })
   await page.goto('/app/oper-novo-info')
-  await pick(page, 'app.oper-novo-info', [{ name: 'act.pdf', bytes: 1_000 }])
+  await pickFiles(page, 'app.oper-novo-info', [{ name: 'act.pdf', bytes: 1_000 }])
   await screen(page, 'app.oper-novo-info').getByTestId('upload-all').click()
   await expect(screen(page, 'app.oper-novo-info').getByTestId('upload-notice')).toBeVisible()
 }

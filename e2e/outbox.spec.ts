@@ -1,22 +1,7 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, openMenu, screen, signIn, test } from './support/test'
+import { expect, offlineCopyReady, openMenu, pickFiles, screen, signIn, test } from './support/test'
 
 test.use({ serviceWorkers: 'allow' })
-
-/** Waits until the service worker holds every built file and answers for the page. */
-async function offlineCopyReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      )
-    }
-  })
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).includes('settings')))
-    .toBe(true)
-}
 
 /** The requests that reached the network for the resource, in the order sent. */
 function calls(page: Page, part: string): Request[] {
@@ -25,20 +10,6 @@ function calls(page: Page, part: string): Request[] {
     if (request.url().includes(part)) sent.push(request)
   })
   return sent
-}
-
-async function pick(page: Page, details: string, files: Array<{ name: string; bytes: number }>) {
-  const chooser = page.waitForEvent('filechooser')
-  await screen(page, details).getByTestId('pick-files').click()
-  await (
-    await chooser
-  ).setFiles(
-    files.map((f) => ({
-      name: f.name,
-      mimeType: 'image/jpeg',
-      buffer: Buffer.alloc(f.bytes, f.name.charCodeAt(0)),
-    })),
-  )
 }
 
 test.describe('the outbox', () => {
@@ -76,10 +47,15 @@ test.describe('the outbox', () => {
     const kept = details.getByTestId('kept-confirmation')
     await expect(kept.getByTestId('outbox-state')).toHaveAttribute('data-state', 'waiting')
     await expect(kept).toContainText('Чекає на надсилання')
-    await pick(page, 'app.fcl-info', [
-      { name: 'seal.jpg', bytes: 20_000 },
-      { name: 'door.jpg', bytes: 30_000 },
-    ])
+    await pickFiles(
+      page,
+      'app.fcl-info',
+      [
+        { name: 'seal.jpg', bytes: 20_000 },
+        { name: 'door.jpg', bytes: 30_000 },
+      ],
+      'image/jpeg',
+    )
     await details.getByTestId('upload-all').click()
     const lines = details.getByTestId('upload-line')
     await expect(lines.getByTestId('outbox-state')).toHaveCount(2)

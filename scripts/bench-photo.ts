@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumEnv, chromiumPath } from '../e2e/support/chromium'
 import { startStandIn, type StandIn } from '../e2e/support/standIn'
-import { signedInPage } from './bench/operative'
+import { signedInPage, uploadAllTimed } from './bench/operative'
 import { DEFAULT_PHOTO_MAX_EDGE } from '../src/app/settings'
 
 const RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 5)
@@ -69,23 +69,7 @@ async function sendOnce(
   ).setFiles({ name: `bench-photo-${run}.jpg`, mimeType: 'image/jpeg', buffer: photo })
   await details.getByTestId('upload-line').nth(run).waitFor()
   const registration = page.waitForRequest((r) => /\/addfcl\//.test(r.url()), { timeout: 120_000 })
-  const session = await page.context().newCDPSession(page)
-  await session.send('Performance.enable')
-  const taskTime = async () =>
-    ((await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-      ?.value ?? 0) * 1000
-  const before = await taskTime()
-  await details.getByTestId('upload-all').click()
-  await page.waitForFunction(
-    (n) =>
-      document
-        .querySelectorAll('.ion-page[data-screen="app.fcl-info"] [data-testid="upload-line"]')
-        [n]?.getAttribute('data-state') === 'sent',
-    run,
-    { timeout: 120_000, polling: 50 },
-  )
-  const busy = (await taskTime()) - before
-  await session.detach()
+  const { busy } = await uploadAllTimed(page, run)
   const size = /[&=/]size=(\d+)/.exec(decodeURIComponent((await registration).url()))
   if (!size) throw new Error('the registration names no size')
   return { bytes: Number(size[1]), busy }

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumEnv, chromiumPath } from '../e2e/support/chromium'
 import { startStandIn, type StandIn } from '../e2e/support/standIn'
-import { signedInPage } from './bench/operative'
+import { signedInPage, uploadAllTimed } from './bench/operative'
 import { DEFAULT_LIMITS } from '../server/limits'
 import { startTestApp } from '../server/testing'
 
@@ -55,26 +55,7 @@ async function clientRun(page: Page, run: number): Promise<{ busy: number; wall:
   })
   const line = details.getByTestId('upload-line').nth(run)
   await line.waitFor()
-  const session = await page.context().newCDPSession(page)
-  await session.send('Performance.enable')
-  const taskTime = async () =>
-    ((await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-      ?.value ?? 0) * 1000
-  const before = await taskTime()
-  const started = Date.now()
-  await details.getByTestId('upload-all').click()
-  await page.waitForFunction(
-    (n) =>
-      document
-        .querySelectorAll('.ion-page[data-screen="app.fcl-info"] [data-testid="upload-line"]')
-        [n]?.getAttribute('data-state') === 'sent',
-    run,
-    { timeout: 120_000, polling: 50 },
-  )
-  const wall = Date.now() - started
-  const busy = (await taskTime()) - before
-  await session.detach()
-  return { busy, wall }
+  return uploadAllTimed(page, run)
 }
 
 async function clientMainThread(standIn: StandIn): Promise<void> {

@@ -194,3 +194,39 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
   await touch('touchEnd', box.y + 380)
   await session.detach()
 }
+
+/** Waits until the service worker holds every built file and answers for the page. */
+export async function offlineCopyReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      )
+    }
+  })
+  // The settings are read again through the worker, which keeps them.
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.keys()).includes('settings')))
+    .toBe(true)
+}
+
+/** Picks files of `mimeType` on a details screen through the platform's picker, as the person does. */
+export async function pickFiles(
+  page: Page,
+  details: string,
+  files: Array<{ name: string; bytes: number }>,
+  mimeType = 'application/octet-stream',
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page, details).getByTestId('pick-files').click()
+  await (
+    await chooser
+  ).setFiles(
+    files.map((f) => ({
+      name: f.name,
+      mimeType,
+      buffer: Buffer.alloc(f.bytes, f.name.charCodeAt(0)),
+    })),
+  )
+}

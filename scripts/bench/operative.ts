@@ -57,3 +57,34 @@ export async function signedInPage(page: Page, standInUrl: string): Promise<void
     },
   )
 }
+
+/**
+ * Presses upload-all on the FCL details and waits until line `run` is sent: the page's
+ * main-thread task time meanwhile (ms, from the CDP's metrics) and the time it took.
+ */
+export async function uploadAllTimed(
+  page: Page,
+  run: number,
+): Promise<{ busy: number; wall: number }> {
+  const details = page.locator('.ion-page[data-screen="app.fcl-info"]:not(.ion-page-hidden)')
+  const session = await page.context().newCDPSession(page)
+  await session.send('Performance.enable')
+  const taskTime = async () =>
+    ((await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? 0) * 1000
+  const before = await taskTime()
+  const started = Date.now()
+  await details.getByTestId('upload-all').click()
+  await page.waitForFunction(
+    (n) =>
+      document
+        .querySelectorAll('.ion-page[data-screen="app.fcl-info"] [data-testid="upload-line"]')
+        [n]?.getAttribute('data-state') === 'sent',
+    run,
+    { timeout: 120_000, polling: 50 },
+  )
+  const wall = Date.now() - started
+  const busy = (await taskTime()) - before
+  await session.detach()
+  return { busy, wall }
+}

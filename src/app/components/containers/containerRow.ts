@@ -20,9 +20,9 @@ const PICTURES: Readonly<Record<(typeof TRANSPORT)[number], string>> = {
 
 /**
  * The transport pictures in `colour`, as style values set once on the list: each row's
- * picture is a background that names its picture by a custom property (`--transport-air`).
- * The colour is drawn into the pictures themselves: a picture masked to a colour would cost
- * the browser a mask for every row on every frame that draws the list.
+ * picture names its picture by a custom property (`--transport-air`). The lists use them as
+ * masks of the theme's transport colour (theme.css, `.transport-picture`), so that the
+ * colour follows the scheme; there only their shape counts.
  */
 export function transportPictures(colour: string): Record<string, string> {
   const fill = encodeURIComponent(colour.trim())
@@ -62,7 +62,11 @@ export function containerRow(row: ContainerRecord, shared: ContainerRowShared): 
   const endorsed = row.port_forwarder_date !== undefined && row.port_forwarder_date !== null
   const type = shown(row.type_of_eq)
   const picture = (TRANSPORT as readonly string[]).includes(type)
-    ? html`<span class="transport t-${type}" data-transport="${type}" aria-hidden="true"></span>`
+    ? html`<span
+        class="transport-picture t-${type}"
+        data-transport="${type}"
+        aria-hidden="true"
+      ></span>`
     : ''
   const queue = shown(row.nn)
   const status = STATUS_CLASS[shown(row.cont_status)]

@@ -65,7 +65,7 @@ export function planRow(row: PlanRecord, shared: PlanRowShared): RowMarkup {
           ${
             TRANSPORT.includes(transport) &&
             html`<span
-              class="plan-transport t-${transport}"
+              class="transport-picture t-${transport}"
               data-transport="${transport}"
               aria-hidden="true"
             ></span>`
